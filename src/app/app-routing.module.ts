@@ -1,0 +1,71 @@
+import { NgModule } from '@angular/core';
+import { NavigationError, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+/** The screen addresses, tried in this order; an address that matches none opens nothing. */
+export const appRoutes: Routes = [
+  { path: '', redirectTo: 'velmo-splash', pathMatch: 'full' },
+  {
+    path: 'velmo-splash',
+    loadChildren: () =>
+      import('../pages/velmo-splash/velmo-splash.module').then((m) => m.VelmoSplashPageModule),
+  },
+  {
+    path: 'home',
+    loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule),
+  },
+  {
+    path: 'weather-hours/:cityId/:dayKey',
+    loadChildren: () =>
+      import('../pages/weather-hours/weather-hours.module').then((m) => m.WeatherHoursPageModule),
+  },
+  {
+    path: 'weather-hex/:cityId/:dayKey',
+    loadChildren: () => import('../pages/weather-hex/weather-hex.module').then((m) => m.WeatherHexPageModule),
+  },
+  {
+    path: 'weather-detail/:cityId/:dayKey/:hour',
+    loadChildren: () =>
+      import('../pages/weather-detail/weather-detail.module').then((m) => m.WeatherDetailPageModule),
+  },
+  {
+    path: 'weather-city-discovered/:cityId',
+    loadChildren: () =>
+      import('../pages/weather-city-discovered/weather-city-discovered.module').then(
+        (m) => m.WeatherCityDiscoveredPageModule,
+      ),
+  },
+  {
+    path: 'info',
+    loadChildren: () => import('../pages/info/info.module').then((m) => m.InfoPageModule),
+  },
+  {
+    path: 'news-list',
+    loadChildren: () => import('../pages/news-list/news-list.module').then((m) => m.NewsListPageModule),
+  },
+  {
+    path: 'news-detail/:id',
+    loadChildren: () => import('../pages/news-detail/news-detail.module').then((m) => m.NewsDetailPageModule),
+  },
+  {
+    path: 'radar/:area',
+    loadChildren: () => import('../pages/radar/radar.module').then((m) => m.RadarPageModule),
+  },
+];
+
+/** A refused navigation (an address that matches no screen) keeps the current screen and its history. */
+export function logRefusedNavigation(error: NavigationError | unknown): false {
+  console.error('ROUTER - navigation refused', error instanceof NavigationError ? error.url : error);
+  return false;
+}
+
+@NgModule({
+  imports: [
+    RouterModule.forRoot(appRoutes, {
+      preloadingStrategy: PreloadAllModules,
+      resolveNavigationPromiseOnError: true,
+      errorHandler: logRefusedNavigation,
+    }),
+  ],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

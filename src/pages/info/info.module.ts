@@ -1,0 +1,28 @@
+import { NgModule } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { InfoPageRoutingModule } from './info-routing.module';
+import { InfoPage } from './info.page';
+
+@NgModule({
+  imports: [
+    InfoPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+  ],
+  declarations: [InfoPage],
+})
+export class InfoPageModule {}

@@ -1,0 +1,17 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+
+@Component({
+  selector: 'app-weather-hours',
+  templateUrl: './weather-hours.page.html',
+  styleUrls: ['./weather-hours.page.scss'],
+  standalone: false,
+})
+export class WeatherHoursPage {
+  private readonly route = inject(ActivatedRoute);
+
+  /** Route parameters, read once when the screen is created. */
+  readonly params: ReadonlyArray<readonly [string, string]> = ['cityId', 'dayKey'].map(
+    (name) => [name, this.route.snapshot.paramMap.get(name) ?? ''] as const,
+  );
+}
