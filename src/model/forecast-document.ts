@@ -1,0 +1,67 @@
+/**
+ * The provider's forecast document and its records, as they arrive on the wire. Numbers that are only
+ * shown may come as JSON numbers or texts; `ora` is always a number.
+ */
+export type ShownNumber = number | string;
+
+/** An icon code names a picture of the icon set; a number is taken as its decimal text. */
+export type IconCode = string | number;
+
+export interface DayRecord {
+  giorno: string;
+  data_ggmm: string;
+  previsione_icona: IconCode;
+  temperatura_minima: ShownNumber;
+  temperatura_massima: ShownNumber;
+  ora_alba: string;
+  ora_tramonto: string;
+}
+
+export interface HourRecord {
+  ora: number;
+  temperatura: ShownNumber;
+  temperatura_percepita: ShownNumber;
+  precipitazioni_mm: ShownNumber;
+  precipitazioni_prob: ShownNumber;
+  vento_qta: ShownNumber;
+  vento_testo: string;
+  vento_icona: IconCode;
+  pressione_atmosferica: ShownNumber;
+  umidita: ShownNumber;
+  previsione_icona: IconCode;
+  previsione_descrizione: string;
+  indice_uv: ShownNumber;
+}
+
+export interface HexBlockRecord {
+  descrizione: string;
+  temperatura: ShownNumber;
+  precipitazioni_mm: ShownNumber;
+  precipitazioni_prob: ShownNumber;
+  vento_qta: ShownNumber;
+  vento_testo: string;
+  vento_icona: IconCode;
+  umidita: ShownNumber;
+  previsione_icona: IconCode;
+  previsione_descrizione: string;
+  indice_uv: ShownNumber;
+}
+
+/** A day's four six-hour blocks, as an array of four or an object with the members "0" to "3". */
+export type HexBlocks = HexBlockRecord[] | Partial<Record<string, HexBlockRecord>>;
+
+export interface ForecastDocument {
+  loc_id: string;
+  nome_loc: string;
+  previsioni_day: Partial<Record<string, DayRecord>>;
+  previsioni_ora: Partial<Record<string, HourRecord[]>>;
+  previsioni_esa: Partial<Record<string, HexBlocks>>;
+  /** Set in memory by the city slide: whether this is the city where the user is. Never on the wire. */
+  geolocated?: boolean;
+}
+
+/** A city as the located-city and search replies give it. */
+export interface CityRecord {
+  id: string;
+  nome: string;
+}

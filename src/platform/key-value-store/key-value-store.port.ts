@@ -1,0 +1,5 @@
+/** Persistent text values under text keys, read and written synchronously. */
+export abstract class KeyValueStorePort {
+  abstract getItem(key: string): string | null;
+  abstract setItem(key: string, value: string): void;
+}
