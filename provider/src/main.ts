@@ -1,0 +1,29 @@
+import { buildServer } from './server.ts';
+import { parseSeed } from './settings.ts';
+
+const env = process.env;
+const port = Number(env['PORT'] ?? 8100);
+const host = env['HOST'] ?? '127.0.0.1';
+
+const app = buildServer({
+  testMode: env['PROVIDER_TEST_MODE'] === '1',
+  staticDir: env['STATIC_DIR'] || undefined,
+  corsOrigins: (env['CORS_ORIGINS'] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean),
+  seed: parseSeed(env['PROVIDER_SEED']),
+  feedAsObject: env['PROVIDER_FEED_AS_OBJECT'] === '1',
+});
+
+app
+  .listen({ port, host })
+  .then((address) => console.log(`Velmo: ${address}`))
+  .catch((error: unknown) => {
+    console.error('Velmo provider failed to start:', error);
+    process.exit(1);
+  });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().then(() => process.exit(0)));
+}

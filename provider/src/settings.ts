@@ -1,0 +1,67 @@
+/** The endpoints whose replies the test-mode faults can spoil. */
+export const FAULT_ENDPOINTS = ['forecast', 'geoloc', 'search', 'feed', 'article', 'radar'] as const;
+export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
+
+export interface Fault {
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Answer with this error status and a JSON error body. */
+  status?: number;
+  /** Answer 200 with a body that is not valid JSON (not a valid JPEG for the radar). */
+  malformed?: boolean;
+  /** Answer 200 with the empty value of the endpoint: `{}`, `[]`, or no bytes for the radar. */
+  empty?: boolean;
+}
+
+export type Faults = Partial<Record<FaultEndpoint, Fault>>;
+
+/** What the server computes its replies from; test mode may change it while running. */
+export interface RuntimeSettings {
+  /** A fixed instant that stands for the clock, or null for the real clock. */
+  now: Date | null;
+  seed: number;
+  faults: Faults;
+  /** The forecast documents start this many days before today. */
+  staleDays: number;
+  feedAsObject: boolean;
+}
+
+export interface ProviderOptions {
+  /** Enables the control API under /__test/. */
+  testMode?: boolean;
+  /** A folder with a built single-page app, served on the same origin. */
+  staticDir?: string;
+  /** Origins allowed to call the provider from a browser. */
+  corsOrigins?: string[];
+  seed?: number;
+  feedAsObject?: boolean;
+  /** A fixed clock, mainly for unit tests. */
+  now?: Date;
+  logger?: boolean;
+}
+
+export function initialSettings(options: ProviderOptions): RuntimeSettings {
+  return {
+    now: options.now ?? null,
+    seed: options.seed ?? 0,
+    faults: {},
+    staleDays: 0,
+    feedAsObject: options.feedAsObject ?? false,
+  };
+}
+
+export function currentTime(settings: RuntimeSettings): Date {
+  return settings.now ?? new Date();
+}
+
+/** Seeds arrive as numbers or as any text; a text is folded into a 32-bit number. */
+export function parseSeed(value: string | number | undefined): number {
+  if (value === undefined || value === '') return 0;
+  if (typeof value === 'number') return value >>> 0;
+  if (/^\d+$/.test(value)) return Number(value) >>> 0;
+  let hash = 2166136261;
+  for (let i = 0; i < value.length; i++) {
+    hash = Math.imul(hash ^ value.charCodeAt(i), 16777619);
+  }
+  return hash >>> 0;
+}

@@ -1,0 +1,32 @@
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** Angular's build names its bundles "main-3F4K2ZQX.js": such names never change content. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+
+function cacheControlFor(path: string): string {
+  return HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function isProviderPath(pathname: string): boolean {
+  return pathname.endsWith('.php') || pathname.startsWith('/dati/') || pathname.startsWith('/__test/');
+}
+
+/** Whether a request that found no route is a deep link into the app that index.html must answer. */
+export function isAppDeepLink(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?')[0] ?? '';
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  if (isProviderPath(pathname) || lastSegment.includes('.')) return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: resolve(staticDir),
+    prefix: '/',
+    cacheControl: false,
+    setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path)),
+  });
+}
