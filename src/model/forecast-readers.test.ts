@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { ForecastDocument, HexBlocks } from './forecast-document';
+import {
+  dayEntry,
+  hexBlock,
+  hexBlockKeys,
+  hexBlockNumber,
+  iconText,
+  isForecastDocument,
+  isHourlyCity,
+  shownText,
+  sortedDayKeys,
+} from './forecast-readers';
+import { hexBlockRecord, hourlyDocument, sixHourDocument } from './testing/forecast-fixture';
+
+describe('forecast readers', () => {
+  it.each([
+    [0.5, '0.5'],
+    [12, '12'],
+    [-3, '-3'],
+    [0, '0'],
+    [1013.25, '1013.25'],
+    ['0.50', '0.50'],
+    ['12', '12'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ] as const)('shownText(%j) is %j', (value, text) => {
+    expect(shownText(value)).toBe(text);
+  });
+
+  it.each([
+    [7, '7'],
+    ['07', '07'],
+    ['V163', 'V163'],
+    [undefined, ''],
+  ] as const)('iconText(%j) is %j', (code, text) => {
+    expect(iconText(code)).toBe(text);
+  });
+
+  it('sortedDayKeys reads the keys in ascending order whatever the order they arrive in', () => {
+    expect(sortedDayKeys({ '20200110': 1, '20191231': 2, '20200108': 3 })).toEqual([
+      '20191231',
+      '20200108',
+      '20200110',
+    ]);
+    expect(sortedDayKeys(undefined)).toEqual([]);
+  });
+
+  describe('six-hour blocks', () => {
+    const blocks = [0, 1, 2, 3].map((n) => hexBlockRecord(n));
+    it.each<[string, HexBlocks]>([
+      ['an array of four', blocks],
+      [
+        'an object with members "0" to "3"',
+        { '3': blocks[3], '1': blocks[1], '0': blocks[0], '2': blocks[2] },
+      ],
+    ])('are read alike from %s', (_label, dayBlocks) => {
+      expect(hexBlockKeys(dayBlocks)).toEqual(['0', '1', '2', '3']);
+      expect([0, 1, 2, 3].map((n) => hexBlock(dayBlocks, n)?.descrizione)).toEqual([
+        'Notte',
+        'Mattina',
+        'Pomeriggio',
+        'Sera',
+      ]);
+    });
+
+    it('have no block where none arrived', () => {
+      const partial: HexBlocks = { '2': blocks[2] };
+      expect(hexBlockKeys(partial)).toEqual(['2']);
+      expect(hexBlock(partial, 0)).toBeUndefined();
+      expect(hexBlock(undefined, 0)).toBeUndefined();
+      expect(hexBlock(blocks, 4)).toBeUndefined();
+    });
+
+    it.each([
+      [0, 0],
+      [5, 0],
+      [6, 1],
+      [11, 1],
+      [12, 2],
+      [17, 2],
+      [18, 3],
+      [23, 3],
+    ])('hour %i lies in block %i', (hour, block) => {
+      expect(hexBlockNumber(hour)).toBe(block);
+    });
+  });
+
+  it('dayEntry reaches only the entries the collection itself holds', () => {
+    const days = hourlyDocument().previsioni_day;
+    expect(dayEntry(days, '20200108')?.ora_alba).toBe('7:38');
+    expect(dayEntry(days, '__proto__')).toBeUndefined();
+    expect(dayEntry(days, 'constructor')).toBeUndefined();
+  });
+
+  describe('kinds of city', () => {
+    it.each<[string, ForecastDocument, boolean]>([
+      ['hour lists', hourlyDocument(), true],
+      ['an empty previsioni_ora', sixHourDocument(), false],
+      [
+        'no previsioni_ora',
+        { ...sixHourDocument(), previsioni_ora: undefined } as unknown as ForecastDocument,
+        false,
+      ],
+    ])('a document with %s is hourly: %s', (_label, doc, hourly) => {
+      expect(isHourlyCity(doc)).toBe(hourly);
+    });
+
+    it.each([null, 'text', [], {}, { previsioni_day: [] }])('%j is no forecast document', (value) => {
+      expect(isForecastDocument(value)).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,43 @@
+import dayjs from 'dayjs/esm';
+import 'dayjs/esm/locale/it';
+
+// Every date text of the app is Italian: the locale is set once, as soon as the date helpers load.
+dayjs.locale('it');
+
+/** A date formatted by a dayjs pattern in Italian; the empty text for an invalid date. */
+export function formatItalianDate(date: Date, pattern: string): string {
+  const day = dayjs(date);
+  return day.isValid() ? day.format(pattern) : '';
+}
+
+/** Each blank-separated word with its first letter in capitals ("mercoledì 8 gennaio" → "Mercoledì 8 Gennaio"). */
+export function capitalizeWords(text: string): string {
+  return text
+    .split(' ')
+    .map((word) => word.charAt(0).toLocaleUpperCase('it') + word.slice(1))
+    .join(' ');
+}
+
+/** Weekday, day of the month and month in full, each word capitalised: "Mercoledì 8 Gennaio". */
+export function readableItalianDate(date: Date): string {
+  return capitalizeWords(formatItalianDate(date, 'dddd D MMMM'));
+}
+
+/** The time as hour without leading zero and two-digit minutes: "9:05". */
+export function hourMinuteText(date: Date): string {
+  return formatItalianDate(date, 'H:mm');
+}
+
+/**
+ * An ISO 8601 date-time shown in the device's local time as "D/M/YYYY - H:mm"; a value without offset is
+ * taken as local time. The empty text when it can't be read.
+ */
+export function newsDateText(isoText: string): string {
+  const day = dayjs(isoText);
+  return day.isValid() ? day.format('D/M/YYYY - H:mm') : '';
+}
+
+/** The day key (eight digits, "YYYYMMDD") of a local date. */
+export function dayKeyOf(date: Date): string {
+  return formatItalianDate(date, 'YYYYMMDD');
+}
