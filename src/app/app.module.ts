@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -20,6 +20,9 @@ import {
   provideIonicAngular,
 } from '@ionic/angular';
 
+import { KeyValueStorePort } from '../platform/key-value-store/key-value-store.port';
+import { LocalStorageKeyValueStore } from '../platform/key-value-store/key-value-store.web';
+import { CachingInterceptor } from '../service/api/http-interceptors/caching.interceptor';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 
@@ -45,6 +48,8 @@ import { AppRoutingModule } from './app-routing.module';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: CachingInterceptor, multi: true },
+    { provide: KeyValueStorePort, useClass: LocalStorageKeyValueStore },
     provideIonicAngular({ rippleEffect: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

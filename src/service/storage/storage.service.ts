@@ -1,23 +1,56 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+
+import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
 
 export const PREFERRED_CITIES_LIST_KEY = 'favourites';
 
 /** The favourite cities, kept on the device in the order they were added. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
+  private readonly store = inject(KeyValueStorePort);
+
   getPreferredCityIds(): string[] {
-    throw new Error('StorageService.getPreferredCityIds not built yet');
+    const text = this.store.getItem(PREFERRED_CITIES_LIST_KEY);
+    if (text === null) {
+      return [];
+    }
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    // Nulls (and anything else that is not a city id) are skipped here and so dropped by the next write.
+    return Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : [];
   }
 
-  setPreferred(_cityId: string | null | undefined): void {
-    throw new Error('StorageService.setPreferred not built yet');
+  setPreferred(cityId: string | null | undefined): void {
+    if (!cityId) {
+      return;
+    }
+    const ids = this.getPreferredCityIds();
+    if (!ids.includes(cityId)) {
+      this.write([...ids, cityId]);
+    }
   }
 
-  removePreferred(_cityId: string | null | undefined): void {
-    throw new Error('StorageService.removePreferred not built yet');
+  removePreferred(cityId: string | null | undefined): void {
+    if (!cityId) {
+      return;
+    }
+    const ids = this.getPreferredCityIds();
+    const index = ids.indexOf(cityId);
+    if (index !== -1) {
+      ids.splice(index, 1);
+      this.write(ids);
+    }
   }
 
-  isPreferred(_cityId: string | null | undefined): boolean {
-    throw new Error('StorageService.isPreferred not built yet');
+  isPreferred(cityId: string | null | undefined): boolean {
+    return !!cityId && this.getPreferredCityIds().includes(cityId);
+  }
+
+  private write(ids: string[]): void {
+    this.store.setItem(PREFERRED_CITIES_LIST_KEY, JSON.stringify(ids));
   }
 }

@@ -1,31 +1,72 @@
-import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, of, tap } from 'rxjs';
 
+import { environment } from '../../environments/environment';
 import { CityRecord, ForecastDocument } from '../../model/forecast-document';
 import { DevicePosition } from '../../platform/position/position.port';
+import { CLOCK } from '../api/clock';
+import { StorageService } from '../storage/storage.service';
 
 export const DEFAULT_CITY = { ID: '0058091', NAME: 'Roma' } as const;
 
 /** Forecast documents kept per city for the whole run, located cities kept per coordinates, city search. */
 @Injectable({ providedIn: 'root' })
 export class WeatherService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly now = inject(CLOCK);
+
   readonly weathers = new Map<string, ForecastDocument>();
   readonly localityCoords = new Map<string, CityRecord>();
   localizedCity?: CityRecord;
 
-  getWeatherLocality(_cityId: string): Observable<ForecastDocument> {
-    throw new Error('WeatherService.getWeatherLocality not built yet');
+  getWeatherLocality(cityId: string): Observable<ForecastDocument> {
+    return defer(() => {
+      const stored = this.weathers.get(cityId);
+      if (stored) {
+        return of(stored);
+      }
+      // `id` goes apart from the address: the request cache stores this reply under the bare address.
+      return this.http
+        .get<ForecastDocument>(environment.BASE_PATH + '/get_json.php', { params: { id: cityId } })
+        .pipe(
+          tap((doc) => {
+            this.weathers.set(cityId, doc);
+            console.info('WeatherService - getWeatherLocality response of [cityId: ' + cityId + ']');
+          }),
+        );
+    });
   }
 
-  getLocalizedCity(_position: DevicePosition): Observable<CityRecord> {
-    throw new Error('WeatherService.getLocalizedCity not built yet');
+  getLocalizedCity(position: DevicePosition): Observable<CityRecord> {
+    const { latitude: lat, longitude: lon } = position.coords;
+    const key = String(lat) + '-' + String(lon);
+    return defer(() => {
+      const stored = this.localityCoords.get(key);
+      if (stored) {
+        return of(stored);
+      }
+      return this.http.post<CityRecord>(environment.BASE_PATH + '/geoloc.php', { lat, lon }).pipe(
+        tap((city) => {
+          this.localizedCity = city;
+          this.localityCoords.set(key, city);
+          console.info('WeatherService - getLocalizedCity response of [geolocatedCity: ' + city.nome + ']');
+        }),
+      );
+    });
   }
 
-  searchCityByName(_name: string): Observable<CityRecord[]> {
-    throw new Error('WeatherService.searchCityByName not built yet');
+  searchCityByName(name: string): Observable<CityRecord[]> {
+    return this.http.post<CityRecord[]>(environment.BASE_PATH + '/cerca_loc2.php?&nocache=' + this.now(), {
+      cerca: name,
+    });
   }
 
+  /** The located city first, then the favourites without it, in their stored order. */
   getLocalizedAndPreferredCityIds(): string[] {
-    throw new Error('WeatherService.getLocalizedAndPreferredCityIds not built yet');
+    const ids = this.storage.getPreferredCityIds();
+    const located = this.localizedCity?.id;
+    return located === undefined ? ids : [located, ...ids.filter((id) => id !== located)];
   }
 }

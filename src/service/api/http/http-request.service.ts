@@ -1,21 +1,33 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
 import { FeedArticle, FeedReply } from '../../../model/feed-article';
 import { ForecastDocument } from '../../../model/forecast-document';
+import { CLOCK } from '../clock';
 
 /** Plain requests to the provider: forecast documents through the request cache, the news feed. */
 @Injectable({ providedIn: 'root' })
 export class HttpRequestService {
-  getWeatherLocality(_id: string): Observable<ForecastDocument> {
-    throw new Error('HttpRequestService.getWeatherLocality not built yet');
+  private readonly http = inject(HttpClient);
+  private readonly now = inject(CLOCK);
+
+  readonly pathUrl = environment.BASE_PATH;
+  readonly pathurlLocality = '/get_json.php?id=';
+  readonly pathJsonFeed = '/feed_articoli.php';
+
+  getWeatherLocality(id: string): Observable<ForecastDocument> {
+    return this.http.get<ForecastDocument>(this.pathUrl + this.pathurlLocality + encodeURIComponent(id));
   }
 
   getJsonFeed(): Observable<FeedReply> {
-    throw new Error('HttpRequestService.getJsonFeed not built yet');
+    return this.http.get<FeedReply>(this.pathUrl + this.pathJsonFeed + '?nocache=' + this.now());
   }
 
-  getFeedArticle(_id: string): Observable<FeedArticle> {
-    throw new Error('HttpRequestService.getFeedArticle not built yet');
+  getFeedArticle(id: string): Observable<FeedArticle> {
+    return this.http.get<FeedArticle>(
+      this.pathUrl + this.pathJsonFeed + '?id=' + encodeURIComponent(id) + '&nocache=' + this.now(),
+    );
   }
 }
