@@ -1,0 +1,77 @@
+// What `npm start` and `npm test` need before they run: the packages, the generated pictures, a browser.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { findChromium } from './find-chromium.mjs';
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  return result.status ?? 1;
+}
+
+/** `npm ci` when node_modules is missing or older than the lock file. */
+export function ensurePackages() {
+  const marker = 'node_modules/.package-lock.json';
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
+  if (!stale) return;
+  console.log('Installing packages (npm ci)...');
+  if (run(npm, ['ci', '--no-audit', '--no-fund']) !== 0) {
+    console.error('npm ci failed.');
+    process.exit(1);
+  }
+}
+
+/** Draws the icon set and the pictures into src/assets. */
+export function buildAssets() {
+  if (run(process.execPath, ['scripts/build-assets.mjs']) !== 0) {
+    console.error('Building the pictures failed.');
+    process.exit(1);
+  }
+}
+
+/** Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin. */
+export function buildApp(outputPath) {
+  const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
+  const args = ['ng', 'build', '--configuration', 'production', `--define=VELMO_BASE_PATH=${JSON.stringify(basePath)}`];
+  if (outputPath) args.push('--output-path', outputPath);
+  return run('npx', args);
+}
+
+/** A Chromium for the end-to-end tests: found on PATH or CHROME_PATH, or installed from Debian's packages. */
+export function ensureChromium() {
+  if (findChromium()) return;
+  const isRoot = process.getuid?.() === 0;
+  const isDebian = existsSync('/etc/debian_version');
+  if (isRoot && isDebian) {
+    console.log("Installing Debian's chromium...");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['update', '-qq'], { env }) === 0) {
+      run('apt-get', ['install', '-y', '-qq', 'chromium'], { env });
+    }
+    if (findChromium()) return;
+  }
+  console.error(
+    'No Chromium found. Install one (on Debian or Ubuntu: `sudo apt-get install chromium`) ' +
+      'or point CHROME_PATH at a Chromium or Chrome binary, then run npm test again.',
+  );
+  process.exit(1);
+}
+
+export function nodeVersionOk() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  return major > 20 || (major === 20 && minor >= 19);
+}
+
+export function requireNode() {
+  if (!nodeVersionOk()) {
+    console.error(`Node.js 20.19 or newer is needed; this is ${process.versions.node}.`);
+    process.exit(1);
+  }
+}
+
+export function readJson(path) {
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+export { execFileSync };
