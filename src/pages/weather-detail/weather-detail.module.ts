@@ -1,27 +1,20 @@
+import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
 
+import { ComponentsModule } from '../../components/components.module';
 import { WeatherDetailPageRoutingModule } from './weather-detail-routing.module';
 import { WeatherDetailPage } from './weather-detail.page';
 
 @NgModule({
   imports: [
     WeatherDetailPageRoutingModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonTitle,
+    ComponentsModule,
+    UpperCasePipe,
     IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
   ],
   declarations: [WeatherDetailPage],
 })

@@ -1,17 +1,61 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { Subscription } from 'rxjs';
 
+import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
+import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
+import { HttpRequestService } from '../../service/api/http/http-request.service';
+import { readableItalianDate } from '../../service/utils/italian-date';
+import { utility } from '../../service/utils/utility';
+import { resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
+
+/** Every forecast value of one city at one hour of one day. */
 @Component({
   selector: 'app-weather-detail',
   templateUrl: './weather-detail.page.html',
   styleUrls: ['./weather-detail.page.scss'],
   standalone: false,
 })
-export class WeatherDetailPage {
+export class WeatherDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
+  private readonly httpRequestService = inject(HttpRequestService);
+  private readonly deviceInfo = inject(DeviceInfoPort);
+  private readonly destroyRef = inject(DestroyRef);
 
-  /** Route parameters, read once when the screen is created. */
-  readonly params: ReadonlyArray<readonly [string, string]> = ['cityId', 'dayKey', 'hour'].map(
-    (name) => [name, this.route.snapshot.paramMap.get(name) ?? ''] as const,
-  );
+  readonly idCity = this.route.snapshot.paramMap.get('cityId') ?? '';
+  readonly idDate = this.route.snapshot.paramMap.get('dayKey') ?? '';
+  readonly interval = this.route.snapshot.paramMap.get('hour') ?? '';
+  /** The day shown, by the date line and by the resume alike. */
+  private readonly dayKey = resolveDetailDayKey(this.idDate, utility.getStringedCurrentDate());
+  readonly readableDate = readableItalianDate(utility.getJsDate(this.dayKey));
+  readonly updateDataHours = updateTimeText(new Date());
+  showDropdown = false;
+  weatherResume?: WeatherResume;
+  platform?: string;
+  subscription?: Subscription;
+
+  readonly iconPath = utility.iconPath;
+
+  ngOnInit(): void {
+    const hour = resolveDetailHour(this.interval, new Date().getHours());
+    if (hour !== undefined) {
+      this.subscription = this.httpRequestService
+        .getWeatherLocality(this.idCity)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (doc) => (this.weatherResume = buildWeatherResume(doc, this.dayKey, hour)),
+          // A failed request leaves the content empty; the service has nothing to add to it.
+          error: () => undefined,
+        });
+    }
+    this.deviceInfo.getInfo().then(
+      (info) => (this.platform = info.platform),
+      () => undefined,
+    );
+  }
+
+  searchStateChangeHandler(open: boolean): void {
+    this.showDropdown = open;
+  }
 }

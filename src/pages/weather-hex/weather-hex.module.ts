@@ -1,27 +1,21 @@
+import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 
+import { ComponentsModule } from '../../components/components.module';
 import { WeatherHexPageRoutingModule } from './weather-hex-routing.module';
 import { WeatherHexPage } from './weather-hex.page';
 
 @NgModule({
   imports: [
     WeatherHexPageRoutingModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonTitle,
+    ComponentsModule,
+    UpperCasePipe,
     IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
   ],
   declarations: [WeatherHexPage],
 })

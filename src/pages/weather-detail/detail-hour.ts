@@ -1,0 +1,32 @@
+import { hourMinuteText } from '../../service/utils/italian-date';
+
+/** The reserved day that stands for the current day key. */
+export const CURRENT_DAY_MARKER = 'notCurrent';
+
+/** The reserved hour that stands for the coming hour. */
+export const COMING_HOUR_MARKER = 'interval';
+
+/** How long before the screen opens the shown update time lies. */
+export const UPDATE_LEAD_MINUTES = 10;
+
+/** The day key to show: the current day key for the reserved word, else the address's own. */
+export function resolveDetailDayKey(idDate: string, currentDayKey: string): string {
+  return idDate === CURRENT_DAY_MARKER ? currentDayKey : idDate;
+}
+
+/**
+ * The hour handed to the resume, which describes the hour after the one it gets: the clock hour for the
+ * reserved word (so the coming hour is shown), N - 1 for a decimal hour N (so hour N itself is shown).
+ * Undefined for anything else, such as "abc", "" or "12abc".
+ */
+export function resolveDetailHour(hour: string, clockHour: number): number | undefined {
+  if (hour === COMING_HOUR_MARKER) {
+    return clockHour;
+  }
+  return /^\d{1,2}$/.test(hour) ? Number(hour) - 1 : undefined;
+}
+
+/** The update time shown: ten minutes before `openedAt`, as "H:mm". */
+export function updateTimeText(openedAt: Date): string {
+  return hourMinuteText(new Date(openedAt.getTime() - UPDATE_LEAD_MINUTES * 60_000));
+}

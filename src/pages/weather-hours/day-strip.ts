@@ -1,0 +1,56 @@
+/** How many days the strip of a day screen offers. */
+export const DAY_STRIP_LENGTH = 7;
+
+/** How long the strip takes to scroll to the shown day. */
+export const STRIP_SCROLL_MS = 250;
+
+/** The keys the day strip shows: the first seven of the offered days, in order. */
+export function dayStripKeys(dayKeys: readonly string[] | undefined): string[] {
+  return (dayKeys ?? []).slice(0, DAY_STRIP_LENGTH);
+}
+
+/**
+ * Splits ascending day keys at a reference day: the keys of the days before it, and the rest. Day keys are
+ * eight digits, so text order is calendar order.
+ */
+export function splitEarlierDays(
+  dayKeys: readonly string[],
+  referenceDayKey: string,
+): { earlier: string[]; remaining: string[] } {
+  return {
+    earlier: dayKeys.filter((key) => key < referenceDayKey),
+    remaining: dayKeys.filter((key) => key >= referenceDayKey),
+  };
+}
+
+/**
+ * Scrolls the strip so that the entry whose id is `dayKey` reaches its left edge (or as near as the strip can
+ * scroll), easing over `durationMs`. The entry is looked up among the strip's own children by comparing ids,
+ * so a key from the address is never read as a selector. False when the strip or the entry is missing.
+ */
+export function scrollStripToDay(
+  strip: HTMLElement | null | undefined,
+  dayKey: string,
+  durationMs = STRIP_SCROLL_MS,
+): boolean {
+  const entry = strip ? Array.from(strip.children).find((child) => child.id === dayKey) : undefined;
+  if (!strip || !entry) {
+    return false;
+  }
+  const from = strip.scrollLeft;
+  const maxLeft = Math.max(strip.scrollWidth - strip.clientWidth, 0);
+  const offset = entry.getBoundingClientRect().left - strip.getBoundingClientRect().left;
+  const to = Math.min(Math.max(from + offset, 0), maxLeft);
+  let start: number | undefined;
+  const step = (time: number): void => {
+    start ??= time;
+    const progress = durationMs > 0 ? Math.min((time - start) / durationMs, 1) : 1;
+    const eased = progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
+    strip.scrollLeft = from + (to - from) * eased;
+    if (progress < 1) {
+      requestAnimationFrame(step);
+    }
+  };
+  requestAnimationFrame(step);
+  return true;
+}

@@ -1,0 +1,42 @@
+import { HourRecord } from '../../model/forecast-document';
+import { dayKeyOf } from '../../service/utils/italian-date';
+import { splitEarlierDays } from './day-strip';
+
+/** The days the hourly strip offers, and what was left out. */
+export interface HourDayList {
+  /** Days from the reference day on, ascending. */
+  keys: string[];
+  /** Days before the reference day, still in the document but not offered. */
+  removed: string[];
+  /** The clock was at hour 23: the reference moved to the next day, so no hour of the shown day is hidden. */
+  lateHour: boolean;
+}
+
+/**
+ * The hourly days to offer at `now`: from today on, or from tomorrow during hour 23, when the day that is
+ * ending has no coming hour left.
+ */
+export function hourDayList(sortedKeys: readonly string[], now: Date): HourDayList {
+  const lateHour = now.getHours() === 23;
+  const reference = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (lateHour ? 1 : 0));
+  const { earlier, remaining } = splitEarlierDays(sortedKeys, dayKeyOf(reference));
+  return { keys: remaining, removed: earlier, lateHour };
+}
+
+/**
+ * The hour entries listed for a day: on the current day only the hours after `currentHour` (-1 lists them
+ * all), on any other day every entry, in the document's order.
+ */
+export function listedHourEntries(
+  entries: readonly HourRecord[] | undefined,
+  dayKey: string,
+  currentDayKey: string,
+  currentHour: number,
+): HourRecord[] {
+  return (entries ?? []).filter((entry) => dayKey !== currentDayKey || entry.ora > currentHour);
+}
+
+/** The band an hour entry covers: "15 - 16", and "23 - 24" for the last hour. */
+export function hourBand(ora: number): string {
+  return `${ora} - ${ora + 1}`;
+}
