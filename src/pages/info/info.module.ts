@@ -1,13 +1,5 @@
 import { NgModule } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
 
 import { InfoPageRoutingModule } from './info-routing.module';
 import { InfoPage } from './info.page';
@@ -20,7 +12,6 @@ import { InfoPage } from './info.page';
     IonButtons,
     IonMenuButton,
     IonBackButton,
-    IonTitle,
     IonContent,
   ],
   declarations: [InfoPage],

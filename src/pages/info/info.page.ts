@@ -1,5 +1,8 @@
 import { Component } from '@angular/core';
 
+import { environment } from '../../environments/environment';
+import { InfoLine, infoLines } from './info-lines';
+
 @Component({
   selector: 'app-info',
   templateUrl: './info.page.html',
@@ -7,5 +10,5 @@ import { Component } from '@angular/core';
   standalone: false,
 })
 export class InfoPage {
-  readonly params: ReadonlyArray<readonly [string, string]> = [];
+  readonly lines: InfoLine[] = infoLines(environment.info);
 }

@@ -1,11 +1,13 @@
+import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonMenuButton,
-  IonTitle,
+  IonSpinner,
   IonToolbar,
 } from '@ionic/angular';
 
@@ -15,13 +17,15 @@ import { NewsDetailPage } from './news-detail.page';
 @NgModule({
   imports: [
     NewsDetailPageRoutingModule,
+    UpperCasePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonMenuButton,
     IonBackButton,
-    IonTitle,
     IonContent,
+    IonSpinner,
+    IonIcon,
   ],
   declarations: [NewsDetailPage],
 })

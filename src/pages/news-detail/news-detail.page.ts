@@ -1,5 +1,19 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { timeOutline } from 'ionicons/icons';
+
+import { FeedArticle } from '../../model/feed-article';
+import { HttpRequestService } from '../../service/api/http/http-request.service';
+import { AnalyticsService } from '../../service/analytics/analytics.service';
+import { formatNewsDate } from '../news-list/news-date';
+import { sanitizeArticleBody } from './article-body';
+import { authorLine } from './author-line';
+
+/** Time left for the body to reach the screen before its pictures and frames are fitted to its width. */
+export const FORMAT_DELAY_MS = 10;
 
 @Component({
   selector: 'app-news-detail',
@@ -7,11 +21,57 @@ import { ActivatedRoute } from '@angular/router';
   styleUrls: ['./news-detail.page.scss'],
   standalone: false,
 })
-export class NewsDetailPage {
+export class NewsDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
+  private readonly httpRequest = inject(HttpRequestService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly domSanitizer = inject(DomSanitizer);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
-  /** Route parameters, read once when the screen is created. */
-  readonly params: ReadonlyArray<readonly [string, string]> = ['id'].map(
-    (name) => [name, this.route.snapshot.paramMap.get(name) ?? ''] as const,
-  );
+  readonly idArticle = this.route.snapshot.paramMap.get('id') ?? '';
+  title = '';
+  image = '';
+  date_published = '';
+  author_name = '';
+  /** The body, cleaned and ready to render; absent while the article is loading. */
+  sanitized_html?: SafeHtml;
+
+  constructor() {
+    addIcons({ timeOutline });
+  }
+
+  ngOnInit(): void {
+    this.httpRequest
+      .getFeedArticle(this.idArticle)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (article) => this.showArticle(article),
+        error: (error: unknown) => console.error('NewsDetailPage - getFeedArticle error', error),
+      });
+  }
+
+  /** Fits every figure, picture and frame of the screen to its container, once the body is on screen. */
+  formatNewsContent(): void {
+    const timer = setTimeout(() => {
+      this.host.nativeElement.querySelectorAll<HTMLElement>('figure, img, iframe').forEach((element) => {
+        element.style.maxWidth = '100%';
+        element.style.height = 'auto';
+        element.style.margin = '0';
+      });
+    }, FORMAT_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  private showArticle(article: FeedArticle): void {
+    this.title = typeof article.title === 'string' ? article.title : '';
+    this.image = typeof article.image === 'string' ? article.image : '';
+    this.date_published = formatNewsDate(article.date_published);
+    this.sanitized_html = this.domSanitizer.bypassSecurityTrustHtml(
+      sanitizeArticleBody(article.content_html),
+    );
+    this.author_name = authorLine(article.authors);
+    this.formatNewsContent();
+    this.analytics.trackNewsOpenedEvent(this.title);
+  }
 }

@@ -1,10 +1,15 @@
 import { NgModule } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenuButton,
+  IonSpinner,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -19,9 +24,14 @@ import { NewsListPage } from './news-list.page';
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonBackButton,
     IonTitle,
     IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonIcon,
   ],
   declarations: [NewsListPage],
 })

@@ -2,10 +2,13 @@ import { NgModule } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
   IonHeader,
   IonMenuButton,
-  IonTitle,
+  IonSpinner,
   IonToolbar,
 } from '@ionic/angular';
 
@@ -20,8 +23,11 @@ import { RadarPage } from './radar.page';
     IonButtons,
     IonMenuButton,
     IonBackButton,
-    IonTitle,
     IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
   ],
   declarations: [RadarPage],
 })

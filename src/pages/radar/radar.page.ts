@@ -1,5 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+
+import { startFrameTimer } from './frame-timer';
+import { RadarRecord, radarRecord } from './radar-frames';
 
 @Component({
   selector: 'app-radar',
@@ -8,10 +11,33 @@ import { ActivatedRoute } from '@angular/router';
   standalone: false,
 })
 export class RadarPage {
-  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
 
-  /** Route parameters, read once when the screen is created. */
-  readonly params: ReadonlyArray<readonly [string, string]> = ['area'].map(
-    (name) => [name, this.route.snapshot.paramMap.get(name) ?? ''] as const,
+  readonly radar: RadarRecord = radarRecord(
+    inject(ActivatedRoute).snapshot.paramMap.get('area') ?? '',
+    Date.now(),
   );
+  readonly heading = 'Radar Meteo ' + (this.radar.region ?? '');
+  /** True until every picture has loaded or failed. */
+  areImageLoading = true;
+  /** Position in `radar.slides` of the frame on screen. */
+  shownPosition = 0;
+
+  private readonly settledFrames = new Set<number>();
+
+  /** Counts a picture as ready, loaded or failed; the last one to settle starts the animation. */
+  pictureSettled(imageIndex: number): void {
+    if (!this.areImageLoading) {
+      return;
+    }
+    this.settledFrames.add(imageIndex);
+    if (this.settledFrames.size === this.radar.slides.length) {
+      this.areImageLoading = false;
+      this.destroyRef.onDestroy(startFrameTimer(() => this.showNextFrame()));
+    }
+  }
+
+  private showNextFrame(): void {
+    this.shownPosition = (this.shownPosition + 1) % this.radar.slides.length;
+  }
 }

@@ -1,0 +1,21 @@
+import { infoTexts } from '../../environments/info';
+
+/** One line of the info block: a text, an empty line, or the contact address as a mail link. */
+export type InfoLine = { kind: 'text'; text: string } | { kind: 'empty' } | { kind: 'mail'; address: string };
+
+const EMPTY: InfoLine = { kind: 'empty' };
+
+/** The lines of the info block, from the top. */
+export function infoLines(texts: typeof infoTexts): InfoLine[] {
+  return [
+    { kind: 'text', text: texts.webAddress },
+    EMPTY,
+    { kind: 'text', text: texts.tagline },
+    EMPTY,
+    EMPTY,
+    { kind: 'text', text: texts.publisher },
+    { kind: 'text', text: 'P.Iva ' + texts.vatNumber },
+    EMPTY,
+    { kind: 'mail', address: texts.email },
+  ];
+}
