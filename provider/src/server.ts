@@ -1,7 +1,10 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { sharedCityIndex } from './cities/city-index.ts';
 import { sendError } from './errors.ts';
 import { registerFaults } from './faults.ts';
+import { registerCities } from './routes/cities.ts';
+import { registerForecast } from './routes/forecast.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
 import { isAppDeepLink, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
@@ -45,6 +48,8 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    // A number sent as text is a client's fault, not something to guess at.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   const settings = initialSettings(options);
 
@@ -69,6 +74,9 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
     app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] });
   }
   registerFaults(app, settings);
+  const cities = sharedCityIndex();
+  registerForecast(app, cities, settings);
+  registerCities(app, cities);
   if (options.testMode) registerTestControl(app, settings, () => initialSettings(options));
   if (options.staticDir) app.register((instance) => registerStaticApp(instance, options.staticDir as string));
 

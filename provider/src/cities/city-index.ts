@@ -1,0 +1,36 @@
+import KDBush from 'kdbush';
+import { around } from 'geokdbush';
+import type { City } from './city.ts';
+import { loadCities } from './city-table.ts';
+
+/** The city table with its lookups: by id, by position, by name. */
+export class CityIndex {
+  private readonly byId = new Map<string, City>();
+  private readonly spatial: KDBush;
+
+  constructor(readonly cities: readonly City[]) {
+    this.spatial = new KDBush(cities.length);
+    for (const city of cities) {
+      this.byId.set(city.id, city);
+      this.spatial.add(city.lon, city.lat);
+    }
+    this.spatial.finish();
+  }
+
+  get(id: string): City | undefined {
+    return this.byId.get(id);
+  }
+
+  nearest(lat: number, lon: number): City {
+    const [found] = around(this.spatial, lon, lat, 1);
+    return this.cities[found ?? 0] as City;
+  }
+}
+
+let shared: CityIndex | undefined;
+
+/** Built once per process: the table takes a few hundred milliseconds to assemble. */
+export function sharedCityIndex(): CityIndex {
+  shared ??= new CityIndex(loadCities());
+  return shared;
+}

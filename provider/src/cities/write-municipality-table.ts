@@ -1,0 +1,13 @@
+import { writeFileSync } from 'node:fs';
+import { buildMunicipalityRows, sourceVersions } from './italian-municipalities.ts';
+
+/** Run in a child process so that the parsed gazetteer never weighs on the server's memory. */
+const target = process.argv[2];
+if (!target) throw new Error('usage: write-municipality-table <file>');
+const rows = buildMunicipalityRows();
+const lines = rows.map((row) => JSON.stringify(row));
+const header = JSON.stringify({
+  columns: ['istat', 'nome', 'provincia', 'lat', 'lon', 'popolazione'],
+  sources: sourceVersions(),
+});
+writeFileSync(target, `${header.slice(0, -1)},"rows":[\n${lines.join(',\n')}\n]}\n`);

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import { cityRecord } from '../cities/city.ts';
+import type { CityIndex } from '../cities/city-index.ts';
+import { searchCities } from '../cities/search.ts';
+
+const positionSchema = {
+  type: 'object',
+  required: ['lat', 'lon'],
+  properties: {
+    lat: { type: 'number', minimum: -90, maximum: 90 },
+    lon: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const;
+
+const searchSchema = {
+  type: 'object',
+  required: ['cerca'],
+  properties: { cerca: { type: 'string', maxLength: 200 } },
+} as const;
+
+export function registerCities(app: FastifyInstance, cities: CityIndex): void {
+  app.post<{ Body: { lat: number; lon: number } }>(
+    '/geoloc.php',
+    { schema: { body: positionSchema }, config: { endpoint: 'geoloc', emptyBody: '{}' } },
+    async (request) => cityRecord(cities.nearest(request.body.lat, request.body.lon)),
+  );
+
+  app.post<{ Body: { cerca: string } }>(
+    '/cerca_loc2.php',
+    { schema: { body: searchSchema }, config: { endpoint: 'search', emptyBody: '[]' } },
+    async (request) => searchCities(cities.cities, request.body.cerca).map(cityRecord),
+  );
+}

@@ -1,0 +1,189 @@
+import SunCalc from 'suncalc';
+import { isItalian, type City } from '../cities/city.ts';
+import { classify, isNight, TRACE_MM } from './classify.ts';
+import { atNight, describeWind, inDaylight, severity, weatherCode } from './codes.ts';
+import { sampleAir, type AirSample } from './field.ts';
+import { BLOCK_NAMES, dayMonth, weekdayName } from './italian.ts';
+import { addDays, formatHourMinute, HOUR_MS, zonedInstant } from './time.ts';
+
+export interface HourRecord {
+  ora: number;
+  temperatura: number;
+  temperatura_percepita: number;
+  precipitazioni_mm: number;
+  precipitazioni_prob: number;
+  vento_qta: number;
+  vento_testo: string;
+  vento_icona: string;
+  pressione_atmosferica: number;
+  umidita: number;
+  previsione_icona: string;
+  previsione_descrizione: string;
+  indice_uv: number;
+}
+
+export type BlockRecord = Omit<HourRecord, 'ora' | 'temperatura_percepita' | 'pressione_atmosferica'> & {
+  descrizione: string;
+};
+
+export interface DayRecord {
+  giorno: string;
+  data_ggmm: string;
+  previsione_icona: string;
+  temperatura_minima: number;
+  temperatura_massima: number;
+  ora_alba: string;
+  ora_tramonto: string;
+}
+
+export interface ForecastDocument {
+  loc_id: string;
+  nome_loc: string;
+  previsioni_day: Record<string, DayRecord>;
+  previsioni_ora: Record<string, HourRecord[]>;
+  previsioni_esa: Record<string, Record<'0' | '1' | '2' | '3', BlockRecord>>;
+}
+
+export interface ForecastRequest {
+  /** Today's day key in Italy. */
+  today: string;
+  seed: number;
+  /** Days before today that the document still holds. */
+  staleDays: number;
+}
+
+/** Days of forecast from today on, and how many of them carry hourly data. */
+export const FORECAST_DAYS = 7;
+export const HOURLY_DAYS = 4;
+
+const round1 = (value: number) => Math.round(value * 10) / 10;
+
+interface Hour {
+  sample: AirSample;
+  code: string;
+}
+
+function feltTemperature(sample: AirSample): number {
+  const { temperature: t, windSpeed: v, humidity } = sample;
+  if (t <= 10 && v > 4.8) {
+    return 13.12 + 0.6215 * t - 11.37 * v ** 0.16 + 0.3965 * t * v ** 0.16;
+  }
+  if (t >= 26) return t + ((humidity - 40) / 10) * ((t - 24) / 4);
+  return t;
+}
+
+function uvIndex(sample: AirSample): number {
+  if (sample.sunAltitude <= 0) return 0;
+  const clearSky = 11 * Math.sin((sample.sunAltitude * Math.PI) / 180) ** 2.5;
+  return Math.round(clearSky * (1 - 0.7 * sample.cloud ** 1.5));
+}
+
+function rainMm(sample: AirSample): number {
+  return sample.rainRate >= TRACE_MM ? round1(sample.rainRate) : 0;
+}
+
+/** Percent, in steps of five; never below 40 for an hour that brings rain. */
+function rainChance(sample: AirSample): number {
+  const percent = Math.round((sample.rainChance * 100) / 5) * 5;
+  return sample.rainRate >= TRACE_MM ? Math.max(40, percent) : Math.min(percent, 35);
+}
+
+function hourRecord(hour: number, { sample, code }: Hour): HourRecord {
+  const wind = describeWind(Math.round(sample.windSpeed), sample.windFrom);
+  return {
+    ora: hour,
+    temperatura: Math.round(sample.temperature),
+    temperatura_percepita: Math.round(feltTemperature(sample)),
+    precipitazioni_mm: rainMm(sample),
+    precipitazioni_prob: rainChance(sample),
+    vento_qta: Math.round(sample.windSpeed),
+    vento_testo: wind.text,
+    vento_icona: wind.code,
+    pressione_atmosferica: Math.round(sample.pressure),
+    umidita: Math.round(sample.humidity),
+    previsione_icona: code,
+    previsione_descrizione: weatherCode(code).descrizione,
+    indice_uv: uvIndex(sample),
+  };
+}
+
+/** The most significant weather of several hours, in the face of the given time of day. */
+function dominantCode(hours: readonly Hour[], night: boolean): string {
+  let worst = inDaylight((hours[0] as Hour).code);
+  for (const { code } of hours) {
+    if (severity(code) > severity(worst)) worst = inDaylight(code);
+  }
+  return night ? atNight(worst) : worst;
+}
+
+const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+function blockRecord(index: number, hours: readonly Hour[]): BlockRecord {
+  const middle = hours[3] as Hour;
+  const samples = hours.map((hour) => hour.sample);
+  const code = dominantCode(hours, isNight(middle.sample));
+  const windSpeed = Math.round(mean(samples.map((s) => s.windSpeed)));
+  const wind = describeWind(windSpeed, middle.sample.windFrom);
+  const rain = samples.reduce((sum, s) => sum + rainMm(s), 0);
+  return {
+    descrizione: BLOCK_NAMES[index] as string,
+    temperatura: Math.round(mean(samples.map((s) => s.temperature))),
+    precipitazioni_mm: round1(rain),
+    precipitazioni_prob: Math.max(...samples.map(rainChance)),
+    vento_qta: windSpeed,
+    vento_testo: wind.text,
+    vento_icona: wind.code,
+    umidita: Math.round(mean(samples.map((s) => s.humidity))),
+    previsione_icona: code,
+    previsione_descrizione: weatherCode(code).descrizione,
+    indice_uv: Math.max(...samples.map(uvIndex)),
+  };
+}
+
+function dayRecord(city: City, dayKey: string, hours: readonly Hour[]): DayRecord {
+  const temperatures = hours.map((hour) => Math.round(hour.sample.temperature));
+  const noon = zonedInstant(dayKey, 12, city.timeZone);
+  const sun = SunCalc.getTimes(new Date(noon), city.lat, city.lon);
+  return {
+    giorno: weekdayName(dayKey),
+    data_ggmm: dayMonth(dayKey),
+    previsione_icona: dominantCode(hours.slice(8, 20), false),
+    temperatura_minima: Math.min(...temperatures),
+    temperatura_massima: Math.max(...temperatures),
+    ora_alba: formatHourMinute(sun.sunrise.getTime(), city.timeZone),
+    ora_tramonto: formatHourMinute(sun.sunset.getTime(), city.timeZone),
+  };
+}
+
+function hoursOf(city: City, dayKey: string, seed: number): Hour[] {
+  return Array.from({ length: 24 }, (_, hour) => {
+    const middle = zonedInstant(dayKey, hour, city.timeZone) + HOUR_MS / 2;
+    const sample = sampleAir(city.lat, city.lon, middle, seed);
+    return { sample, code: classify(sample) };
+  });
+}
+
+/**
+ * The forecast document of a city: the same city, days and seed always give the same document.
+ * Hours are the wall-clock hours of the city's own zone.
+ */
+export function buildForecast(city: City, { today, seed, staleDays }: ForecastRequest): ForecastDocument {
+  const document: ForecastDocument = {
+    loc_id: city.id,
+    nome_loc: city.nome,
+    previsioni_day: {},
+    previsioni_ora: {},
+    previsioni_esa: {},
+  };
+  for (let offset = -staleDays; offset < FORECAST_DAYS; offset++) {
+    const dayKey = addDays(today, offset);
+    const hours = hoursOf(city, dayKey, seed);
+    document.previsioni_day[dayKey] = dayRecord(city, dayKey, hours);
+    if (isItalian(city) && offset < HOURLY_DAYS) {
+      document.previsioni_ora[dayKey] = hours.map((hour, index) => hourRecord(index, hour));
+    }
+    const block = (index: number) => blockRecord(index, hours.slice(index * 6, index * 6 + 6));
+    document.previsioni_esa[dayKey] = { '0': block(0), '1': block(1), '2': block(2), '3': block(3) };
+  }
+  return document;
+}
