@@ -1,0 +1,54 @@
+// Weather glyphs: each code of the provider's table becomes a copy of the @bybas/weather-icons glyph named by
+// its `tag`. The static "fill" set is used: white clouds read well on the dark blue screens, and a list of
+// 24 hours does not animate 24 pictures at once.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ICON_SET_DIR = 'node_modules/@bybas/weather-icons/design/line/export';
+
+export const iconSetFile = (tag) => join(ICON_SET_DIR, `wi_${tag}.svg`);
+
+/** The glyph's SVG without the indentation of the design export. */
+function compact(svg) {
+  return svg.replace(/>\s+</g, '><').trim() + '\n';
+}
+
+/**
+ * The file names under Glifari/ for one code: the code itself and, for "01" to "09", the text that a numeric
+ * code turns into ("7"), so both spellings show a picture.
+ */
+export function fileNamesOf(code) {
+  const names = [`${code}.svg`];
+  if (/^0\d+$/.test(code)) names.push(`${Number(code)}.svg`);
+  return names;
+}
+
+/**
+ * Glifari/ files for every weather code of the table. Throws, naming every faulty code, when a code has no tag
+ * or its tag names no glyph of the set.
+ */
+export function weatherGlyphs(table) {
+  const problems = [];
+  const files = new Map();
+  for (const entry of table.weather ?? []) {
+    const code = String(entry.code ?? '');
+    if (!code) {
+      problems.push(`an entry without a code (${JSON.stringify(entry)})`);
+      continue;
+    }
+    if (!entry.tag) {
+      problems.push(`${code}: no icon mapping`);
+      continue;
+    }
+    const source = iconSetFile(entry.tag);
+    if (!existsSync(source)) {
+      problems.push(`${code}: no glyph "${entry.tag}" in ${ICON_SET_DIR}`);
+      continue;
+    }
+    const svg = compact(readFileSync(source, 'utf8'));
+    for (const name of fileNamesOf(code)) files.set(name, svg);
+  }
+  if (problems.length > 0) throw new Error(`weather codes without a picture:\n  ${problems.join('\n  ')}`);
+  if (files.size === 0) throw new Error('the table of weather codes lists no code');
+  return files;
+}

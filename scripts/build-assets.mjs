@@ -1,0 +1,82 @@
+// Generates the app's pictures into src/assets: the weather glyphs from the provider's table of codes, the
+// wind glyphs, the fixed pictures and the start and background pictures. Files are rewritten only when their
+// content changes, and Glifari/ holds nothing but what this run produced. Exits 1 when a code has no picture.
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { weatherGlyphs } from './assets/weather-glyphs.mjs';
+import { windGlyphs } from './assets/wind-glyphs.mjs';
+import { backgroundSvg, radarSvg, splashSvg, sunriseSvg, sunsetSvg, windSvg } from './assets/pictures.mjs';
+
+const CODES_TABLE = 'provider/data/weather-codes.json';
+const ASSETS = 'src/assets';
+const GLYPHS = join(ASSETS, 'Glifari');
+const JPEG_QUALITY = 82;
+
+function renderPng(svg, width) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+}
+
+function renderJpeg(svg) {
+  const image = new Resvg(svg).render();
+  return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, JPEG_QUALITY).data;
+}
+
+let written = 0;
+function writeIfChanged(path, content) {
+  const bytes = Buffer.isBuffer(content) ? content : Buffer.from(content);
+  if (existsSync(path) && readFileSync(path).equals(bytes)) return;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  written++;
+}
+
+function buildGlyphs(table) {
+  const files = new Map([...weatherGlyphs(table), ...windGlyphs(table)]);
+  mkdirSync(GLYPHS, { recursive: true });
+  for (const name of readdirSync(GLYPHS)) {
+    if (!files.has(name)) rmSync(join(GLYPHS, name));
+  }
+  for (const [name, svg] of files) writeIfChanged(join(GLYPHS, name), svg);
+  return files.size;
+}
+
+function buildPictures() {
+  const pictures = {
+    'img/Alba.png': () => renderPng(sunriseSvg(), 128),
+    'img/Tramonto.png': () => renderPng(sunsetSvg(), 128),
+    'img/wind.svg': windSvg,
+    'img/radar.svg': radarSvg,
+    'velmo-splash.jpg': () => renderJpeg(splashSvg(1080, 1920)),
+    'app-background.jpg': () => renderJpeg(backgroundSvg(1080, 1920)),
+  };
+  for (const [path, draw] of Object.entries(pictures)) writeIfChanged(join(ASSETS, path), draw());
+  return Object.keys(pictures).length;
+}
+
+/** Every code of the table, in both spellings, and every wind glyph must exist as a file. */
+function checkGlyphs(table) {
+  const expected = table.weather.map((entry) => `${entry.code}.svg`);
+  for (const direction of table.wind.directions) {
+    for (const strength of table.wind.strengths) expected.push(`V${direction.n}${strength.n}.svg`);
+  }
+  const missing = expected.filter((name) => !existsSync(join(GLYPHS, name)));
+  if (missing.length > 0) throw new Error(`glyphs missing after the build: ${missing.join(', ')}`);
+}
+
+try {
+  const started = performance.now();
+  const table = JSON.parse(readFileSync(CODES_TABLE, 'utf8'));
+  const glyphs = buildGlyphs(table);
+  checkGlyphs(table);
+  const pictures = buildPictures();
+  const seconds = ((performance.now() - started) / 1000).toFixed(2);
+  console.log(
+    `assets: ${glyphs} glyphs and ${pictures} pictures in ${ASSETS}, ${written} written, ${seconds} s`,
+  );
+} catch (error) {
+  console.error(`assets: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
