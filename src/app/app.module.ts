@@ -20,8 +20,28 @@ import {
   provideIonicAngular,
 } from '@ionic/angular';
 
+import { AnalyticsPort } from '../platform/analytics/analytics.port';
+import { ConsoleAnalytics } from '../platform/analytics/analytics.web';
+import { CapacitorAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.capacitor';
+import { AppLifecyclePort } from '../platform/app-lifecycle/app-lifecycle.port';
+import { CapacitorDeviceInfo } from '../platform/device-info/device-info.capacitor';
+import { DeviceInfoPort } from '../platform/device-info/device-info.port';
+import { CapacitorDialog } from '../platform/dialog/dialog.capacitor';
+import { DialogPort } from '../platform/dialog/dialog.port';
 import { KeyValueStorePort } from '../platform/key-value-store/key-value-store.port';
 import { LocalStorageKeyValueStore } from '../platform/key-value-store/key-value-store.web';
+import { CapacitorNetwork } from '../platform/network/network.capacitor';
+import { NetworkPort } from '../platform/network/network.port';
+import { CapacitorPosition } from '../platform/position/position.capacitor';
+import { PositionPort } from '../platform/position/position.port';
+import { CapacitorPushNotifications } from '../platform/push/push.capacitor';
+import { PushNotificationsPort } from '../platform/push/push.port';
+import { CapacitorSplashScreen } from '../platform/splash-screen/splash-screen.capacitor';
+import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
+import { CapacitorStatusBar } from '../platform/status-bar/status-bar.capacitor';
+import { StatusBarPort } from '../platform/status-bar/status-bar.port';
+import { WindowPort } from '../platform/window/window.port';
+import { BrowserWindow } from '../platform/window/window.web';
 import { CachingInterceptor } from '../service/api/http-interceptors/caching.interceptor';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -50,6 +70,16 @@ import { AppRoutingModule } from './app-routing.module';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: CachingInterceptor, multi: true },
     { provide: KeyValueStorePort, useClass: LocalStorageKeyValueStore },
+    { provide: NetworkPort, useClass: CapacitorNetwork },
+    { provide: PositionPort, useClass: CapacitorPosition },
+    { provide: DialogPort, useClass: CapacitorDialog },
+    { provide: SplashScreenPort, useClass: CapacitorSplashScreen },
+    { provide: StatusBarPort, useClass: CapacitorStatusBar },
+    { provide: DeviceInfoPort, useClass: CapacitorDeviceInfo },
+    { provide: AppLifecyclePort, useClass: CapacitorAppLifecycle },
+    { provide: PushNotificationsPort, useClass: CapacitorPushNotifications },
+    { provide: AnalyticsPort, useClass: ConsoleAnalytics },
+    { provide: WindowPort, useClass: BrowserWindow },
     provideIonicAngular({ rippleEffect: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

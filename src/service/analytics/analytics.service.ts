@@ -1,21 +1,33 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+
+import { AnalyticsPort } from '../../platform/analytics/analytics.port';
 
 /** The two user events the app counts, over the platform's analytics service. */
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
-  enable(): Promise<boolean> {
-    throw new Error('AnalyticsService.enable not built yet');
+  private readonly analytics = inject(AnalyticsPort);
+
+  /** Asks for collection without waiting: a refusal only means no data, never a failed start. */
+  async enable(): Promise<boolean> {
+    this.fireAndForget(this.analytics.setEnabled(true));
+    this.fireAndForget(this.analytics.setCollectionEnabled(true));
+    return true;
   }
 
   instance(): Promise<string | undefined> {
-    throw new Error('AnalyticsService.instance not built yet');
+    return this.analytics.getAppInstanceId();
   }
 
-  trackSearchEvent(_locationId: string, _locationName: string): void {
-    throw new Error('AnalyticsService.trackSearchEvent not built yet');
+  trackSearchEvent(locationId: string, locationName: string): void {
+    this.fireAndForget(this.analytics.logEvent('search_location', { locationId, locationName }));
   }
 
-  trackNewsOpenedEvent(_newsTitle: string): void {
-    throw new Error('AnalyticsService.trackNewsOpenedEvent not built yet');
+  trackNewsOpenedEvent(newsTitle: string): void {
+    this.fireAndForget(this.analytics.logEvent('news_opened', { newsTitle }));
+  }
+
+  /** Analytics never holds up or breaks what the user is doing; a refused request is dropped. */
+  private fireAndForget(request: Promise<void>): void {
+    request.catch(() => undefined);
   }
 }
