@@ -1,6 +1,6 @@
 // Weather glyphs: each code of the provider's table becomes a copy of the @bybas/weather-icons glyph named by
-// its `tag`. The static "fill" set is used: white clouds read well on the dark blue screens, and a list of
-// 24 hours does not animate 24 pictures at once.
+// its `tag`. The static "line" set is used: its rain, snow and hail sit inside the cloud outline and stay visible
+// on the dark blue screens (the filled clouds hide them), and a list of 24 hours animates nothing.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
