@@ -3,7 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { KeyValueStorePort } from './key-value-store.port';
 
 /** Reaches the browser's storage; reaching it may itself throw (a private window, a sandboxed frame). */
-export const WEB_STORAGE = new InjectionToken<() => Storage>('WEB_STORAGE', {
+export const WEB_STORAGE = new InjectionToken<() => Pick<Storage, 'getItem' | 'setItem'>>('WEB_STORAGE', {
   providedIn: 'root',
   factory: () => () => localStorage,
 });

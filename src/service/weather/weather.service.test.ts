@@ -1,0 +1,209 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { CityRecord, ForecastDocument } from '../../model/forecast-document';
+import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
+import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
+import { DevicePosition } from '../../platform/position/position.port';
+import { HttpRequestService } from '../api/http/http-request.service';
+import { ManualClock, httpTestProviders, sentRequest } from '../api/http-test-providers';
+import { PREFERRED_CITIES_LIST_KEY } from '../storage/storage.service';
+import { WeatherService } from './weather.service';
+
+const ROME = '0058091';
+const MILAN = '0015146';
+const ROME_URL = '/get_json.php?id=' + ROME;
+const ROME_POSITION: DevicePosition = { coords: { latitude: 41.9027835, longitude: 12.4963655 } };
+
+function forecast(cityId: string, nome: string): ForecastDocument {
+  return { loc_id: cityId, nome_loc: nome, previsioni_day: {}, previsioni_ora: {}, previsioni_esa: {} };
+}
+
+describe('WeatherService', () => {
+  const clock = new ManualClock();
+  let store: FakeKeyValueStore;
+  let service: WeatherService;
+  let httpMock: HttpTestingController;
+  let info: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    clock.now = 1_700_000_000_000;
+    store = new FakeKeyValueStore();
+    TestBed.configureTestingModule({
+      providers: [...httpTestProviders(clock), { provide: KeyValueStorePort, useValue: store }],
+    });
+    service = TestBed.inject(WeatherService);
+    httpMock = TestBed.inject(HttpTestingController);
+    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    httpMock.verify();
+    info.mockRestore();
+  });
+
+  describe('getWeatherLocality', () => {
+    it('sends the id apart from the address, keeps the document and logs its arrival', () => {
+      const rome = forecast(ROME, 'Roma');
+      let received: ForecastDocument | undefined;
+
+      service.getWeatherLocality(ROME).subscribe((doc) => (received = doc));
+      const sent = sentRequest(httpMock, 'GET', ROME_URL);
+      expect(sent.request.url).toBe('/get_json.php');
+      expect(sent.request.params.get('id')).toBe(ROME);
+      sent.flush(rome);
+
+      expect(received).toEqual(rome);
+      expect(service.weathers.get(ROME)).toBe(received);
+      expect(info).toHaveBeenCalledWith('WeatherService - getWeatherLocality response of [cityId: 0058091]');
+    });
+
+    it('delivers the kept instance to a later caller, with the changes made to it, and sends nothing', () => {
+      let first: ForecastDocument | undefined;
+      let second: ForecastDocument | undefined;
+      service.getWeatherLocality(ROME).subscribe((doc) => (first = doc));
+      sentRequest(httpMock, 'GET', ROME_URL).flush(forecast(ROME, 'Roma'));
+      first!.geolocated = true;
+
+      service.getWeatherLocality(ROME).subscribe((doc) => (second = doc));
+
+      expect(second).toBe(first);
+      expect(second?.geolocated).toBe(true);
+    });
+
+    it('keeps nothing and logs nothing on failure, so the next call requests again', () => {
+      let failed = false;
+      service.getWeatherLocality(ROME).subscribe({ error: () => (failed = true) });
+      sentRequest(httpMock, 'GET', ROME_URL).flush('', { status: 500, statusText: 'Error' });
+
+      expect(failed).toBe(true);
+      expect(service.weathers.has(ROME)).toBe(false);
+      expect(info).not.toHaveBeenCalled();
+
+      service.getWeatherLocality(ROME).subscribe();
+      sentRequest(httpMock, 'GET', ROME_URL).flush(forecast(ROME, 'Roma'));
+      expect(service.weathers.has(ROME)).toBe(true);
+    });
+
+    it('sends both of two crossing calls and keeps the reply that arrives last', () => {
+      const received: ForecastDocument[] = [];
+      service.getWeatherLocality(ROME).subscribe((doc) => received.push(doc));
+      service.getWeatherLocality(ROME).subscribe((doc) => received.push(doc));
+      const [earlier, later] = httpMock.match(ROME_URL);
+      const older = forecast(ROME, 'Roma (prima)');
+      const newer = forecast(ROME, 'Roma (dopo)');
+
+      later.flush(newer);
+      earlier.flush(older);
+
+      expect(received).toEqual([newer, older]);
+      expect(service.weathers.get(ROME)).toBe(received[1]);
+    });
+
+    it('is not answered by the cache later, nor answers the request service from it', () => {
+      service.getWeatherLocality(ROME).subscribe();
+      sentRequest(httpMock, 'GET', ROME_URL).flush(forecast(ROME, 'Roma'));
+
+      TestBed.inject(HttpRequestService).getWeatherLocality(ROME).subscribe();
+      sentRequest(httpMock, 'GET', ROME_URL).flush(forecast(ROME, 'Roma'));
+    });
+  });
+
+  describe('getLocalizedCity', () => {
+    it('posts the coordinates as JSON, keeps the city under its coordinates and logs its name', () => {
+      const city: CityRecord = { id: ROME, nome: 'Roma' };
+      let received: CityRecord | undefined;
+
+      service.getLocalizedCity(ROME_POSITION).subscribe((reply) => (received = reply));
+      const sent = sentRequest(httpMock, 'POST', '/geoloc.php');
+      expect(sent.request.serializeBody()).toBe('{"lat":41.9027835,"lon":12.4963655}');
+      sent.flush(city);
+
+      expect(received).toEqual(city);
+      expect(service.localizedCity).toEqual(city);
+      expect(service.localityCoords.get('41.9027835-12.4963655')).toEqual(city);
+      expect(info).toHaveBeenCalledWith(
+        'WeatherService - getLocalizedCity response of [geolocatedCity: Roma]',
+      );
+    });
+
+    it('keys a western longitude with two hyphens and answers the same coordinates from memory', () => {
+      const london: DevicePosition = { coords: { latitude: 51.5, longitude: -0.12 } };
+      let again: CityRecord | undefined;
+      service.getLocalizedCity(london).subscribe();
+      sentRequest(httpMock, 'POST', '/geoloc.php').flush({ id: '9000001', nome: 'Londra' });
+
+      service.getLocalizedCity(london).subscribe((reply) => (again = reply));
+
+      expect([...service.localityCoords.keys()]).toEqual(['51.5--0.12']);
+      expect(again).toBe(service.localityCoords.get('51.5--0.12'));
+    });
+
+    it('keeps nothing on failure, so the next call requests again', () => {
+      let failed = false;
+      service.getLocalizedCity(ROME_POSITION).subscribe({ error: () => (failed = true) });
+      sentRequest(httpMock, 'POST', '/geoloc.php').flush('', { status: 502, statusText: 'Bad Gateway' });
+
+      expect(failed).toBe(true);
+      expect(service.localizedCity).toBeUndefined();
+      expect(service.localityCoords.size).toBe(0);
+
+      service.getLocalizedCity(ROME_POSITION).subscribe();
+      sentRequest(httpMock, 'POST', '/geoloc.php').flush({ id: ROME, nome: 'Roma' });
+    });
+
+    it('takes the reply that arrives last as the located city', () => {
+      service.getLocalizedCity(ROME_POSITION).subscribe();
+      service.getLocalizedCity(ROME_POSITION).subscribe();
+      const [earlier, later] = httpMock.match('/geoloc.php');
+
+      later.flush({ id: MILAN, nome: 'Milano' });
+      earlier.flush({ id: ROME, nome: 'Roma' });
+
+      expect(service.localizedCity?.id).toBe(ROME);
+    });
+  });
+
+  describe('searchCityByName', () => {
+    it('posts the text as typed to a time-stamped address and delivers the list as it comes', () => {
+      const found: CityRecord[] = [
+        { id: ROME, nome: 'Roma' },
+        { id: '0058090', nome: 'Rocca di Papa' },
+      ];
+      let received: CityRecord[] | undefined;
+
+      service.searchCityByName('Rom').subscribe((list) => (received = list));
+      const sent = sentRequest(httpMock, 'POST', '/cerca_loc2.php?&nocache=1700000000000');
+      expect(sent.request.serializeBody()).toBe('{"cerca":"Rom"}');
+      sent.flush(found);
+
+      expect(received).toEqual(found);
+    });
+
+    it('sends the same text again when it is searched again', () => {
+      service.searchCityByName('Rom').subscribe();
+      sentRequest(httpMock, 'POST', '/cerca_loc2.php?&nocache=1700000000000').flush([]);
+      clock.now += 700;
+      service.searchCityByName('Rom').subscribe();
+      sentRequest(httpMock, 'POST', '/cerca_loc2.php?&nocache=1700000000700').flush([]);
+    });
+  });
+
+  describe('getLocalizedAndPreferredCityIds', () => {
+    it.each([
+      ['located city already a favourite', [MILAN, ROME], ROME, [ROME, MILAN]],
+      ['located city not a favourite', [MILAN], ROME, [ROME, MILAN]],
+      ['located city alone', [], ROME, [ROME]],
+      ['favourites alone, in stored order', [MILAN, ROME], undefined, [MILAN, ROME]],
+      ['nothing at all', [], undefined, []],
+    ])('%s', (_label, favourites, located, expected) => {
+      store.setItem(PREFERRED_CITIES_LIST_KEY, JSON.stringify(favourites));
+      if (located) {
+        service.getLocalizedCity(ROME_POSITION).subscribe();
+        sentRequest(httpMock, 'POST', '/geoloc.php').flush({ id: located, nome: 'Roma' });
+      }
+
+      expect(service.getLocalizedAndPreferredCityIds()).toEqual(expected);
+    });
+  });
+});
