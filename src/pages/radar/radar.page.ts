@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
 import { startFrameTimer } from './frame-timer';
@@ -20,8 +20,8 @@ export class RadarPage {
   readonly heading = 'Radar Meteo ' + (this.radar.region ?? '');
   /** True until every picture has loaded or failed. */
   areImageLoading = true;
-  /** Position in `radar.slides` of the frame on screen. */
-  shownPosition = 0;
+  /** Position in `radar.slides` of the frame on screen; a signal, as the frame timer runs outside any event. */
+  readonly shownPosition = signal(0);
 
   private readonly settledFrames = new Set<number>();
 
@@ -38,6 +38,6 @@ export class RadarPage {
   }
 
   private showNextFrame(): void {
-    this.shownPosition = (this.shownPosition + 1) % this.radar.slides.length;
+    this.shownPosition.update((position) => (position + 1) % this.radar.slides.length);
   }
 }
