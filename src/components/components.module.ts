@@ -1,5 +1,25 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonSpinner, IonToolbar } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRow,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
 
 import { NavbarComponent } from './navbar/navbar.component';
 import { WeatherNowJumbotronComponent } from './weather-now-jumbotron/weather-now-jumbotron.component';
@@ -15,7 +35,27 @@ const sharedComponents = [
 
 /** The forecast components that the home screen owns and the day and detail screens reuse. */
 @NgModule({
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonSpinner],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonBackButton,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSpinner,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardContent,
+  ],
   declarations: sharedComponents,
   exports: sharedComponents,
 })

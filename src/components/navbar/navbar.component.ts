@@ -1,4 +1,33 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, DestroyRef, EventEmitter, Input, Output, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonSearchbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline, search, star, starOutline } from 'ionicons/icons';
+import { EMPTY, Observable, Subject, catchError, switchAll } from 'rxjs';
+
+import { CityRecord } from '../../model/forecast-document';
+import { AlertService } from '../../service/alert/alert.service';
+import { AnalyticsService } from '../../service/analytics/analytics.service';
+import { StorageService } from '../../service/storage/storage.service';
+import { CITY_ID_MILANO, CITY_ID_ROMA } from '../../service/utils/utility';
+import { WeatherService } from '../../service/weather/weather.service';
+
+/** The most results the list shows, however many the search answers. */
+export const MAX_SEARCH_RESULTS = 15;
+
+/** The rows of a search answer: its first results, in the order received; anything but a list shows none. */
+export function searchRows(answer: unknown): CityRecord[] {
+  if (!Array.isArray(answer)) {
+    return [];
+  }
+  return answer
+    .slice(0, MAX_SEARCH_RESULTS)
+    .map((city: Partial<CityRecord> | null) => ({
+      id: String(city?.id ?? ''),
+      nome: String(city?.nome ?? ''),
+    }));
+}
 
 /** The bar at the top of every forecast screen: menu, back, search, star, info and radar. */
 @Component({
@@ -8,7 +37,102 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
   standalone: false,
 })
 export class NavbarComponent {
+  private readonly weatherService = inject(WeatherService);
+  private readonly storage = inject(StorageService);
+  private readonly alerts = inject(AlertService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly router = inject(Router);
+
   @Input() currentCityId?: string;
   @Output() readonly searchStateChange = new EventEmitter<boolean>();
   @Output() readonly preferredStateChange = new EventEmitter<boolean>();
+
+  @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
+
+  readonly CITY_ID_MILANO = CITY_ID_MILANO;
+  readonly CITY_ID_ROMA = CITY_ID_ROMA;
+
+  isSearchShown = false;
+  showDropDown = false;
+  searchBarContent = '';
+  dropDownList: CityRecord[] = [];
+
+  /** One search request per text; a newer one drops the answer of the one before, so answers can't cross. */
+  private readonly searchRequests = new Subject<Observable<CityRecord[]>>();
+
+  constructor() {
+    addIcons({ search, star, starOutline, informationCircleOutline });
+    this.searchRequests
+      .pipe(switchAll(), takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((answer) => (this.dropDownList = searchRows(answer)));
+  }
+
+  toggleSearchStatus(): void {
+    this.isSearchShown = !this.isSearchShown;
+    this.searchStateChange.emit(this.isSearchShown);
+    if (this.isSearchShown) {
+      // The field exists only once the view has been updated for the open search.
+      setTimeout(() => void this.searchbar?.setFocus(), 1);
+    }
+    this.showDropDown = !this.showDropDown;
+  }
+
+  /** Sends the field's text as typed; a request that fails later leaves the list as it was. */
+  search(text: string | null | undefined): void {
+    let request: Observable<CityRecord[]>;
+    try {
+      request = this.weatherService.searchCityByName(text ?? '');
+    } catch (error) {
+      console.error('NAVBAR COMPONENT - Search error', error);
+      // The answer to an older text must not show up in place of this one.
+      this.searchRequests.next(EMPTY);
+      return;
+    }
+    this.searchRequests.next(request.pipe(catchError(() => EMPTY)));
+  }
+
+  searchLocality(id: string, nome: string): void {
+    this.analytics.trackSearchEvent(id, nome);
+    this.toggleSearchStatus();
+    void this.router.navigate(['weather-city-discovered', id]);
+    this.searchBarContent = '';
+    this.dropDownList = [];
+    // A pending answer would otherwise refill the list that the next search starts from.
+    this.searchRequests.next(EMPTY);
+  }
+
+  togglePreferred(): void {
+    const cityId = this.currentCityId;
+    if (!cityId) {
+      return;
+    }
+    if (!this.storage.isPreferred(cityId)) {
+      this.storage.setPreferred(cityId);
+      this.preferredStateChange.emit(true);
+      return;
+    }
+    if (this.weatherService.getLocalizedAndPreferredCityIds().length === 1) {
+      console.info('NAVBAR - togglePreferred last city - blocked.');
+      this.alerts.presentLastCityToggleInterruptedAlert().catch(() => undefined);
+      return;
+    }
+    this.storage.removePreferred(cityId);
+    this.preferredStateChange.emit(false);
+  }
+
+  isPreferred(): boolean {
+    return this.storage.isPreferred(this.currentCityId);
+  }
+
+  shouldShowRadar(): boolean {
+    return this.currentCityId === CITY_ID_MILANO || this.currentCityId === CITY_ID_ROMA;
+  }
+
+  navToRadar(): void {
+    void this.router.navigate(['radar', this.currentCityId === CITY_ID_MILANO ? 'lom' : 'laz']);
+  }
+
+  openInfo(): void {
+    void this.router.navigate(['info']);
+  }
 }

@@ -1,4 +1,13 @@
-import { Component, Input } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { location, thermometer, water } from 'ionicons/icons';
+
+import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
+import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { utility } from '../../service/utils/utility';
+import { WeatherService } from '../../service/weather/weather.service';
 
 /** One city's conditions for the coming hour, with sunrise and sunset. */
 @Component({
@@ -7,7 +16,49 @@ import { Component, Input } from '@angular/core';
   styleUrls: ['./weather-now-jumbotron.component.scss'],
   standalone: false,
 })
-export class WeatherNowJumbotronComponent {
+export class WeatherNowJumbotronComponent implements OnInit {
+  private readonly weatherService = inject(WeatherService);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
   @Input({ required: true }) cityId!: string;
+  /** Whether this is the city where the user is; when the holder doesn't know, the panel finds out. */
   @Input() geolocated?: boolean;
+
+  weatherResume?: WeatherResume;
+
+  constructor() {
+    addIcons({ location, thermometer, water });
+  }
+
+  ngOnInit(): void {
+    this.weatherService
+      .getWeatherLocality(this.cityId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      // A failed request or a document without the coming hour keeps the spinner.
+      .subscribe({ next: (doc) => (this.weatherResume = buildWeatherResume(doc)), error: () => undefined });
+    if (this.geolocated === undefined) {
+      void this.findOutGeolocated();
+    }
+  }
+
+  async findOutGeolocated(): Promise<void> {
+    const position = await this.geolocation.getCurrentPosition();
+    if (!position) {
+      return;
+    }
+    this.weatherService.getLocalizedCity(position).subscribe({
+      next: (city) => (this.geolocated = String(city.id) === String(this.cityId)),
+      error: () => undefined,
+    });
+  }
+
+  iconPath(code: string): string {
+    return utility.iconPath(code);
+  }
+
+  navToDetail(id: string): void {
+    void this.router.navigate(['weather-detail', id, 'notCurrent', 'interval']);
+  }
 }

@@ -1,4 +1,9 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { ForecastDocument } from '../../model/forecast-document';
+import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { WeatherService } from '../../service/weather/weather.service';
 
 /** One city's whole forecast view: the current conditions panel above the week table. */
 @Component({
@@ -7,6 +12,58 @@ import { Component, Input } from '@angular/core';
   styleUrls: ['./weather-slide.component.scss'],
   standalone: false,
 })
-export class WeatherSlideComponent {
+export class WeatherSlideComponent implements OnInit, OnDestroy {
+  private readonly weatherService = inject(WeatherService);
+  private readonly geolocation = inject(GeolocationService);
+
   @Input({ required: true }) cityId!: string;
+
+  /** True until the slide knows whether its city is the located one, or knows that it can't tell. */
+  loading = true;
+  weather?: ForecastDocument;
+  geolocated?: boolean;
+
+  private weatherSubscription?: Subscription;
+  private localitySubscription?: Subscription;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.weatherSubscription = this.weatherService.getWeatherLocality(this.cityId).subscribe({
+      next: (doc) => {
+        this.weather = doc;
+        void this.findOutGeolocated(doc);
+      },
+      // The spinner stays.
+      error: () => undefined,
+    });
+  }
+
+  async findOutGeolocated(doc: ForecastDocument): Promise<void> {
+    const position = await this.geolocation.getCurrentPosition();
+    if (!position) {
+      this.loading = false;
+      return;
+    }
+    if (this.destroyed) {
+      return;
+    }
+    this.localitySubscription = this.weatherService.getLocalizedCity(position).subscribe({
+      next: (city) => {
+        this.geolocated = String(city.id) === String(doc.loc_id);
+        doc.geolocated = this.geolocated;
+        this.loading = false;
+      },
+      error: () => (this.loading = false),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.weatherSubscription?.unsubscribe();
+    if (this.localitySubscription) {
+      this.localitySubscription.unsubscribe();
+    } else {
+      console.error('Weather Slide unsubscribe error', 'no located-city request to cancel');
+    }
+  }
 }

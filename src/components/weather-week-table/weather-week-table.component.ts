@@ -1,4 +1,12 @@
-import { Component, Input } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+
+import { ForecastDocument } from '../../model/forecast-document';
+import { HttpRequestService } from '../../service/api/http/http-request.service';
+import { WeekDayRow, dayScreenCommands, weekDayRows } from './week-days';
 
 /** The forecast days of a city from today on; a row opens that day. */
 @Component({
@@ -7,6 +15,36 @@ import { Component, Input } from '@angular/core';
   styleUrls: ['./weather-week-table.component.scss'],
   standalone: false,
 })
-export class WeatherWeekTableComponent {
+export class WeatherWeekTableComponent implements OnInit {
+  private readonly requests = inject(HttpRequestService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
   @Input({ required: true }) cityId!: string;
+
+  weather?: ForecastDocument;
+  rows: WeekDayRow[] = [];
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  ngOnInit(): void {
+    this.requests
+      .getWeatherLocality(this.cityId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (doc) => this.showDays(doc), error: () => undefined });
+  }
+
+  /** Chooses the days once, against the clock of the moment the document arrives. */
+  showDays(doc: ForecastDocument): void {
+    this.rows = weekDayRows(doc, new Date());
+    this.weather = doc;
+  }
+
+  navigateNext(dayKey: string): void {
+    if (this.weather) {
+      void this.router.navigate(dayScreenCommands(this.weather, this.cityId, dayKey));
+    }
+  }
 }

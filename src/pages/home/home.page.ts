@@ -1,11 +1,114 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
 
+import { registerSwiperElements } from '../../components/swiper-register';
+import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
+import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
+import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { StorageService } from '../../service/storage/storage.service';
+import { WeatherService } from '../../service/weather/weather.service';
+import { CityCarousel, SwiperCityCarousel, cityAtPage, showsPageDots } from './city-carousel';
+
+export const HOME_STATUS_BAR_COLOR = '#0F4C81';
+
+/** One carousel page per city: the located city first, then the favourites in the order they were added. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {
-  readonly params: ReadonlyArray<readonly [string, string]> = [];
+export class HomePage implements OnInit {
+  private readonly weatherService = inject(WeatherService);
+  private readonly storage = inject(StorageService);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly deviceInfo = inject(DeviceInfoPort);
+  private readonly statusBar = inject(StatusBarPort);
+
+  preferredCities: string[];
+  /** The city of the page taken as on show; the top bar refers to it. */
+  currentSlideKey?: string;
+  showDropDown = false;
+  platform?: string;
+
+  carousel?: CityCarousel;
+
+  /** Each time the search closes a new carousel is drawn; it starts on its first page. */
+  @ViewChild('carousel')
+  set carouselElement(ref: ElementRef<SwiperContainer> | undefined) {
+    this.carousel = ref && new SwiperCityCarousel(ref.nativeElement, this.pageDotsShown());
+  }
+
+  constructor() {
+    registerSwiperElements();
+    this.preferredCities = this.storage.getPreferredCityIds();
+    this.currentSlideKey = this.preferredCities[0];
+  }
+
+  ngOnInit(): void {
+    void this.firstVisit();
+  }
+
+  /** Every time the screen is about to be shown: a city made a favourite elsewhere gets its page. */
+  ionViewWillEnter(): void {
+    this.setCities(this.weatherService.getLocalizedAndPreferredCityIds());
+  }
+
+  /** The located city, once known, goes first and becomes the city on show. */
+  async firstVisit(): Promise<void> {
+    this.platform = await this.deviceInfo.getInfo().then(
+      (info) => info.platform,
+      () => undefined,
+    );
+    this.carousel?.setPageDots(this.pageDotsShown());
+    this.statusBar.setBackgroundColor(HOME_STATUS_BAR_COLOR).catch(() => undefined);
+    const position = await this.geolocation.getCurrentPosition();
+    if (!position) {
+      return;
+    }
+    try {
+      await firstValueFrom(this.weatherService.getLocalizedCity(position));
+    } catch (error) {
+      console.error('this.weatherService.getLocalizedCity error', error);
+      return;
+    }
+    this.setCities(this.weatherService.getLocalizedAndPreferredCityIds());
+    this.currentSlideKey = this.preferredCities[0];
+  }
+
+  ionSlideDidChangeHandler(): void {
+    this.currentSlideKey = cityAtPage(this.preferredCities, this.carousel?.activeIndex() ?? 0);
+  }
+
+  /** The carousel goes while the search is open and comes back on its first page. */
+  searchStateChangeHandler(isShown: boolean): void {
+    this.showDropDown = isShown;
+    this.currentSlideKey = this.preferredCities[0];
+  }
+
+  preferredStateChangeHandler(isPreferred: boolean): void {
+    // A city made a favourite is already a page: it is the located city or a favourite on show.
+    if (isPreferred) {
+      return;
+    }
+    const cities = this.weatherService.getLocalizedAndPreferredCityIds();
+    // The carousel's active page is read once the star's event has been handled.
+    setTimeout(() => {
+      const index = this.carousel?.activeIndex() ?? 0;
+      this.setCities(cities);
+      this.currentSlideKey = cityAtPage(cities, index);
+      // The page on show must be the city the bar refers to, also when the removed page was the last one.
+      this.carousel?.showPage(index < cities.length ? index : 0);
+    }, 0);
+  }
+
+  private setCities(cities: string[]): void {
+    this.preferredCities = cities;
+    this.carousel?.setPageDots(this.pageDotsShown());
+  }
+
+  private pageDotsShown(): boolean {
+    return showsPageDots(this.platform, this.preferredCities.length);
+  }
 }

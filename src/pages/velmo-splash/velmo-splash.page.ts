@@ -1,11 +1,70 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
 
+import { NetworkPort } from '../../platform/network/network.port';
+import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
+import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
+import { AlertService } from '../../service/alert/alert.service';
+import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { WeatherService } from '../../service/weather/weather.service';
+
+export const STARTING_STATUS_BAR_COLOR = '#234972';
+export const APP_STATUS_BAR_COLOR = '#0F4C81';
+
+/** The start picture while the network, the position and the located city are found out; then the home screen. */
 @Component({
   selector: 'app-velmo-splash',
   templateUrl: './velmo-splash.page.html',
   styleUrls: ['./velmo-splash.page.scss'],
   standalone: false,
 })
-export class VelmoSplashPage {
-  readonly params: ReadonlyArray<readonly [string, string]> = [];
+export class VelmoSplashPage implements OnInit {
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertService);
+  private readonly weatherService = inject(WeatherService);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly network = inject(NetworkPort);
+  private readonly splashScreen = inject(SplashScreenPort);
+  private readonly statusBar = inject(StatusBarPort);
+
+  constructor() {
+    this.setStatusBarColor(STARTING_STATUS_BAR_COLOR);
+  }
+
+  ngOnInit(): void {
+    void this.startUp();
+  }
+
+  /** Each step waits for the one before; offline, the screen stays under the network alert. */
+  async startUp(): Promise<void> {
+    const status = await this.network.getStatus();
+    if (!status.connected) {
+      console.warn('SPLASH SCREEN HIDE', 'APP Component');
+      await this.splashScreen.hide().catch(() => undefined);
+      await this.alerts.showNetworkStatusAlert();
+      return;
+    }
+    const position = await this.geolocation.getCurrentPosition();
+    if (position) {
+      try {
+        // Recorded by the service as the located city, which the home screen puts first.
+        await firstValueFrom(this.weatherService.getLocalizedCity(position));
+      } catch (error) {
+        console.error('this.weatherService.getLocalizedCity error', error);
+      }
+    }
+    await this.handOver();
+  }
+
+  /** Replaces the start screen's history entry, so going back never returns to it. */
+  private async handOver(): Promise<void> {
+    this.setStatusBarColor(APP_STATUS_BAR_COLOR);
+    await this.router.navigateByUrl('/home', { replaceUrl: true });
+  }
+
+  /** The colour is asked for before anything that follows; a bar that can't take it never holds up the start. */
+  private setStatusBarColor(color: string): void {
+    this.statusBar.setBackgroundColor(color).catch(() => undefined);
+  }
 }

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
+/** One city found with the search: the top bar and a single city slide. */
 @Component({
   selector: 'app-weather-city-discovered',
   templateUrl: './weather-city-discovered.page.html',
@@ -10,8 +11,12 @@ import { ActivatedRoute } from '@angular/router';
 export class WeatherCityDiscoveredPage {
   private readonly route = inject(ActivatedRoute);
 
-  /** Route parameters, read once when the screen is created. */
-  readonly params: ReadonlyArray<readonly [string, string]> = ['cityId'].map(
-    (name) => [name, this.route.snapshot.paramMap.get(name) ?? ''] as const,
-  );
+  /** Read once, when the screen is created. */
+  readonly cityId = this.route.snapshot.paramMap.get('cityId') ?? '';
+  showDropdown = false;
+
+  /** The slide goes while the search is open; closing it builds a new one. */
+  searchStateChangeHandler(isShown: boolean): void {
+    this.showDropdown = isShown;
+  }
 }

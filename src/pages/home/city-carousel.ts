@@ -1,0 +1,73 @@
+import type { SwiperContainer } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+
+/** What the home screen needs of its carousel, so its handlers can be driven without a browser. */
+export interface CityCarousel {
+  /** The index of the page on show. */
+  activeIndex(): number;
+  /** Shows a page at once, once the pages just changed are in place. */
+  showPage(index: number): void;
+  setPageDots(shown: boolean): void;
+}
+
+/** Page dots only on Android, and only when there is more than one page to tell apart. */
+export function showsPageDots(platform: string | undefined, pageCount: number): boolean {
+  return platform === 'android' && pageCount > 1;
+}
+
+/** The page of `index`, or the first page when the index lies beyond the list; unset for no page at all. */
+export function cityAtPage(cityIds: readonly string[], index: number): string | undefined {
+  return cityIds[index] ?? cityIds[0];
+}
+
+// The carousel draws its dots inside its own shadow root, out of reach of the page's styles.
+const PAGE_DOTS_CSS = `
+.swiper-pagination { position: absolute; left: 0; width: 100%; bottom: 8px; text-align: center; z-index: 10; }
+.swiper-pagination-disabled > .swiper-pagination, .swiper-pagination.swiper-pagination-disabled { display: none; }
+.swiper-pagination-bullet { display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%;
+  background: #fff; opacity: 0.4; }
+.swiper-pagination-bullet-active { opacity: 1; }
+`;
+
+/** The home screen's carousel on a Swiper element created with `init="false"`. */
+export class SwiperCityCarousel implements CityCarousel {
+  constructor(
+    private readonly element: SwiperContainer,
+    pageDots: boolean,
+  ) {
+    Object.assign(element, {
+      modules: [Pagination],
+      autoHeight: true,
+      // Pages grow from their spinner to the forecast card: the height follows them.
+      observer: true,
+      observeSlideChildren: true,
+      pagination: { enabled: pageDots },
+      injectStyles: [PAGE_DOTS_CSS],
+    });
+    element.initialize();
+  }
+
+  activeIndex(): number {
+    return this.element.swiper?.activeIndex ?? 0;
+  }
+
+  showPage(index: number): void {
+    // After the current task, when the screen has drawn the new pages.
+    setTimeout(() => {
+      const swiper = this.element.swiper;
+      if (swiper && !swiper.destroyed) {
+        swiper.update();
+        swiper.slideTo(index, 0, false);
+      }
+    }, 0);
+  }
+
+  setPageDots(shown: boolean): void {
+    const pagination = this.element.swiper?.pagination;
+    if (shown) {
+      pagination?.enable();
+    } else {
+      pagination?.disable();
+    }
+  }
+}
