@@ -33,7 +33,13 @@ export function buildAssets() {
 /** Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin. */
 export function buildApp(outputPath) {
   const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
-  const args = ['ng', 'build', '--configuration', 'production', `--define=VELMO_BASE_PATH=${JSON.stringify(basePath)}`];
+  const args = [
+    'ng',
+    'build',
+    '--configuration',
+    'production',
+    `--define=VELMO_BASE_PATH=${JSON.stringify(basePath)}`,
+  ];
   if (outputPath) args.push('--output-path', outputPath);
   return run('npx', args);
 }

@@ -18,4 +18,6 @@ const env = {
   HOST: process.env.HOST ?? '127.0.0.1',
   STATIC_DIR: resolve('dist/velmo/browser'),
 };
-process.exit(run(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'provider/src/main.ts'], { env }));
+process.exit(
+  run(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'provider/src/main.ts'], { env }),
+);

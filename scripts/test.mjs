@@ -80,7 +80,11 @@ if (built) {
   const status = run('npx', ['playwright', 'test'], { env: { ...process.env, E2E_JSON_REPORT: e2eReport } });
   const stats = readReport(e2eReport)?.stats;
   if (stats) {
-    count('end-to-end tests', stats.expected + stats.flaky, stats.unexpected + (status !== 0 && !stats.unexpected ? 1 : 0));
+    count(
+      'end-to-end tests',
+      stats.expected + stats.flaky,
+      stats.unexpected + (status !== 0 && !stats.unexpected ? 1 : 0),
+    );
   } else {
     count('end-to-end tests', 0, 1);
   }
