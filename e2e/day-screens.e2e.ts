@@ -1,0 +1,239 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { ROME, expect, test } from './support/fixtures';
+
+const ROMA = '0058091';
+const PARIGI = '9250001';
+/** A Wednesday: its strip entry reads MERCOLEDÌ, or MER 8 on the six-hour screen. */
+const TODAY = '20200108';
+const TOMORROW = '20200109';
+
+const hourScreen = (page: Page) => page.locator('app-weather-hours');
+const hexScreen = (page: Page) => page.locator('app-weather-hex');
+const detailScreen = (page: Page) => page.locator('app-weather-detail');
+const bands = (screen: Locator) => screen.locator('.hour-row .band');
+const blockTitles = (screen: Locator) => screen.locator('.hex-block .block-title');
+const stripIds = (screen: Locator) =>
+  screen.locator('.day-strip-entry').evaluateAll((entries) => entries.map((entry) => entry.id));
+
+/** The day keys from `fromKey` on of one collection of the provider's document, as the strip offers them. */
+async function offeredDays(
+  page: Page,
+  cityId: string,
+  collection: string,
+  fromKey: string,
+): Promise<string[]> {
+  const reply = await page.request.get(`/get_json.php?id=${cityId}`);
+  const doc = (await reply.json()) as Record<string, Record<string, unknown>>;
+  return Object.keys(doc[collection])
+    .sort()
+    .filter((key) => key >= fromKey)
+    .slice(0, 7);
+}
+
+test.describe('hourly screen of an Italian city', () => {
+  test('at 14:20 lists today from 15 - 16 and a later day whole, with the strip of the offered days', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ now: '2020-01-08T14:20', position: ROME, path: `/weather-hours/${ROMA}/${TODAY}` });
+    const screen = hourScreen(page);
+
+    await expect(bands(screen).first()).toHaveText('15 - 16');
+    await expect(bands(screen).last()).toHaveText('23 - 24');
+    await expect(bands(screen)).toHaveCount(9);
+    await expect(screen.locator('.table-header ion-col')).toHaveText([
+      'ORA',
+      'TEMPO',
+      'T °C',
+      'PRECIPITAZIONI',
+      'VENTO',
+      '',
+    ]);
+    expect(await stripIds(screen)).toEqual(await offeredDays(page, ROMA, 'previsioni_ora', TODAY));
+    const shown = screen.locator('.day-strip-entry.shown-day');
+    await expect(shown).toHaveText('MERCOLEDÌ');
+    await expect(shown).toHaveCSS('color', 'rgb(251, 194, 36)');
+    await expect(shown).toHaveCSS('text-decoration-line', 'underline');
+
+    await screen.locator('.hour-row').first().click();
+    await expect(page).toHaveURL(new RegExp(`/weather-detail/${ROMA}/${TODAY}/15$`));
+    const detail = detailScreen(page);
+    await expect(detail.locator('.band')).toHaveText('Previsioni fascia oraria 15 - 16');
+    await expect(detail.locator('.detail-table .label', { hasText: 'Pressione' })).toHaveCount(1);
+  });
+
+  test('a later day lists every hour', async ({ page, openApp }) => {
+    await openApp({ now: '2020-01-08T14:20', position: ROME, path: `/weather-hours/${ROMA}/${TOMORROW}` });
+
+    await expect(bands(hourScreen(page))).toHaveCount(24);
+    await expect(bands(hourScreen(page)).first()).toHaveText('0 - 1');
+  });
+
+  test('switching day from the strip replaces the address: back returns to the home screen', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ now: '2020-01-08T14:20', position: ROME, favourites: [ROMA] });
+    await expect(page).toHaveURL(/\/home$/);
+    await page.locator(`app-home .week-table .day[data-day-key="${TODAY}"]`).first().click();
+    await expect(page).toHaveURL(new RegExp(`/weather-hours/${ROMA}/${TODAY}$`));
+
+    await hourScreen(page).locator(`.day-strip-entry[id="${TOMORROW}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/weather-hours/${ROMA}/${TOMORROW}$`));
+    await expect(bands(hourScreen(page).last())).toHaveCount(24);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('at 23:10 the strip drops the ending day and the panel opens the coming hour', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ now: '2020-01-08T23:10', position: ROME, path: `/weather-hours/${ROMA}/${TOMORROW}` });
+    const screen = hourScreen(page);
+
+    await expect(bands(screen)).toHaveCount(24);
+    expect(await stripIds(screen)).not.toContain(TODAY);
+    expect((await stripIds(screen))[0]).toBe(TOMORROW);
+
+    await screen.locator('app-weather-now-jumbotron .jumbotron').click();
+    await expect(page).toHaveURL(new RegExp(`/weather-detail/${ROMA}/notCurrent/interval$`));
+    await expect(detailScreen(page).locator('.band')).toHaveText('Previsioni fascia oraria 0 - 1');
+    await expect(detailScreen(page).locator('.date')).toHaveText('di Giovedì 9 Gennaio');
+  });
+
+  test('the search hides the content; closing it shows the content again with the strip unscrolled', async ({
+    page,
+    openApp,
+  }) => {
+    const lastHourlyDay = '20200111';
+    await openApp({
+      now: '2020-01-08T14:20',
+      position: ROME,
+      path: `/weather-hours/${ROMA}/${lastHourlyDay}`,
+    });
+    const screen = hourScreen(page);
+    const strip = screen.locator('.day-strip');
+    await expect(bands(screen)).toHaveCount(24);
+
+    await screen.getByRole('button', { name: 'Cerca' }).click();
+    await expect(screen.locator('ion-searchbar')).toBeVisible();
+    await expect(strip).toHaveCount(0);
+    await expect(screen.locator('.hour-row')).toHaveCount(0);
+    await expect(screen.locator('app-weather-now-jumbotron')).toHaveCount(0);
+
+    await screen.locator('ion-searchbar').getByRole('button', { name: 'Indietro' }).click();
+    await expect(bands(screen)).toHaveCount(24);
+    expect(await strip.evaluate((element) => element.scrollLeft)).toBe(0);
+  });
+});
+
+test.describe('six-hour screen of a city abroad', () => {
+  test('at 14:20 lists blocks "2" and "3" today, all four later; block "2" opens hour 12', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ now: '2020-01-08T14:20', position: ROME, path: `/weather-hex/${PARIGI}/${TODAY}` });
+    const screen = hexScreen(page);
+
+    await expect(blockTitles(screen)).toHaveCount(2);
+    await expect(screen.locator('.day-strip-entry').first()).toHaveText('MER 8');
+    await expect(screen.locator('.day-strip-entry.shown-day')).toHaveText('MER 8');
+    await expect(screen.locator('.table-header ion-col')).toHaveText([
+      'TEMPO',
+      'T °C',
+      'PRECIPITAZIONI',
+      'VENTO',
+      '',
+    ]);
+    expect(await stripIds(screen)).toEqual(await offeredDays(page, PARIGI, 'previsioni_esa', TODAY));
+    const caption = await blockTitles(screen).first().innerText();
+
+    await screen.locator('.hex-block').first().click();
+    await expect(page).toHaveURL(new RegExp(`/weather-detail/${PARIGI}/${TODAY}/12$`));
+    const detail = detailScreen(page);
+    await expect(detail.locator('.band')).toHaveText('Previsioni fascia oraria ' + caption);
+    await expect(detail.locator('.detail-table .label')).not.toContainText(['Pressione']);
+    await expect(detail.locator('.detail-table .label', { hasText: 'Umidità' })).toHaveCount(1);
+  });
+
+  test('a later day lists all four blocks', async ({ page, openApp }) => {
+    await openApp({ now: '2020-01-08T14:20', position: ROME, path: `/weather-hex/${PARIGI}/${TOMORROW}` });
+
+    await expect(blockTitles(hexScreen(page))).toHaveCount(4);
+  });
+
+  test('a document that still holds yesterday: the first screen lists all four, the second from the current block', async ({
+    page,
+    provider,
+    openApp,
+  }) => {
+    await provider.configure({ staleDays: 1 });
+    await openApp({ now: '2020-01-08T14:20', position: ROME, path: `/weather-hex/${PARIGI}/${TODAY}` });
+    const first = hexScreen(page);
+
+    await expect(blockTitles(first)).toHaveCount(4);
+    expect(await stripIds(first)).not.toContain('20200107');
+
+    await first.locator(`.day-strip-entry[id="${TOMORROW}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/weather-hex/${PARIGI}/${TOMORROW}$`));
+    await hexScreen(page).last().locator(`.day-strip-entry[id="${TODAY}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/weather-hex/${PARIGI}/${TODAY}$`));
+    await expect(blockTitles(hexScreen(page).last())).toHaveCount(2);
+  });
+});
+
+test.describe('hour detail', () => {
+  test('opened at 00:05 the update line reads 23:55 and the date is written with capitals', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ now: '2020-01-08T00:05', position: ROME, path: `/weather-detail/${ROMA}/${TODAY}/12` });
+    const detail = detailScreen(page);
+
+    await expect(detail.locator('.update')).toHaveText('Aggiornamento delle 23:55');
+    await expect(detail.locator('.date')).toHaveText('di Mercoledì 8 Gennaio');
+    await expect(detail.locator('.band')).toHaveText('Previsioni fascia oraria 12 - 13');
+  });
+
+  test('an hour that is no number shows only the top bar', async ({ page, openApp }) => {
+    await openApp({
+      now: '2020-01-08T14:20',
+      position: ROME,
+      path: `/weather-detail/${ROMA}/${TODAY}/12abc`,
+    });
+    const detail = detailScreen(page);
+
+    await expect(detail.locator('app-navbar ion-toolbar')).toBeVisible();
+    await expect(detail.locator('.detail')).toHaveCount(0);
+  });
+});
+
+test.describe('screenshots at phone width', () => {
+  const screens = [
+    { name: 'weather-hours', path: `/weather-hours/${ROMA}/${TODAY}`, ready: '.hour-row' },
+    { name: 'weather-hex', path: `/weather-hex/${PARIGI}/${TODAY}`, ready: '.hex-block' },
+    { name: 'weather-detail', path: `/weather-detail/${ROMA}/${TODAY}/15`, ready: '.detail .sunset' },
+  ];
+  for (const { name, path, ready } of screens) {
+    test(`${name} fits the width with nothing cut`, async ({ page, openApp }, testInfo) => {
+      await openApp({ now: '2020-01-08T14:20', position: ROME, path });
+      await expect(page.locator(ready).first()).toBeVisible();
+
+      // No cell of the tables spills out of its column.
+      const spills = await page
+        .locator('.forecast-table ion-col, .detail-table ion-col, .sun ion-col')
+        .evaluateAll((cols) =>
+          cols.filter((col) => col.scrollWidth > col.clientWidth + 1).map((col) => col.textContent?.trim()),
+        );
+      expect(spills).toEqual([]);
+      await page.screenshot({
+        path: testInfo.outputPath(`${name}.png`),
+        animations: 'disabled',
+        fullPage: true,
+      });
+    });
+  }
+});

@@ -1,0 +1,216 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { Observable, of, throwError } from 'rxjs';
+import { UpperCasePipe } from '@angular/common';
+
+import { ForecastDocument } from '../../model/forecast-document';
+import { hourlyDocument } from '../../model/testing/forecast-fixture';
+import { utility } from '../../service/utils/utility';
+import { WeatherService } from '../../service/weather/weather.service';
+import {
+  StubJumbotronComponent,
+  StubNavbarComponent,
+  routeParams,
+  textsOf,
+} from './testing/day-screen-testing';
+import { WeatherHoursPage } from './weather-hours.page';
+
+const DAYS = [
+  '20200107',
+  '20200108',
+  '20200109',
+  '20200110',
+  '20200111',
+  '20200112',
+  '20200113',
+  '20200114',
+  '20200115',
+];
+
+class FakeWeatherService implements Pick<WeatherService, 'getWeatherLocality'> {
+  requested: string[] = [];
+  constructor(private readonly reply: Observable<ForecastDocument>) {}
+  getWeatherLocality(cityId: string): Observable<ForecastDocument> {
+    this.requested.push(cityId);
+    return this.reply;
+  }
+}
+
+interface Opened {
+  fixture: ComponentFixture<WeatherHoursPage>;
+  page: WeatherHoursPage;
+  element: HTMLElement;
+  navigate: ReturnType<typeof vi.spyOn>;
+}
+
+function openAt(
+  now: Date,
+  dayKey: string,
+  reply: Observable<ForecastDocument> = of(hourlyDocument({ days: DAYS })),
+): Opened {
+  vi.setSystemTime(now);
+  utility.setCapturedDate(now);
+  TestBed.configureTestingModule({
+    declarations: [WeatherHoursPage, StubNavbarComponent, StubJumbotronComponent],
+    imports: [UpperCasePipe, IonContent, IonGrid, IonRow, IonCol, IonIcon],
+    providers: [
+      provideRouter([]),
+      routeParams({ cityId: '0058091', dayKey }),
+      { provide: WeatherService, useValue: new FakeWeatherService(reply) },
+    ],
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(WeatherHoursPage);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, element: fixture.nativeElement, navigate };
+}
+
+const bands = (element: HTMLElement) => textsOf(element, '.hour-row .band');
+
+describe('WeatherHoursPage', () => {
+  let info: ReturnType<typeof vi.spyOn>;
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  describe('hour rows', () => {
+    it('lists the current day from the coming hour on, shading the even hours', () => {
+      const { element } = openAt(new Date(2020, 0, 8, 14, 20), '20200108');
+
+      const listed = bands(element);
+      expect(listed[0]).toBe('15 - 16');
+      expect(listed.at(-1)).toBe('23 - 24');
+      expect(listed).toHaveLength(9);
+      const shaded = Array.from(element.querySelectorAll('.hour-row'), (row) =>
+        row.classList.contains('shaded'),
+      );
+      expect(shaded.slice(0, 3)).toEqual([false, true, false]);
+    });
+
+    it('lists every hour of a later day', () => {
+      const { element } = openAt(new Date(2020, 0, 8, 14, 20), '20200110');
+
+      expect(bands(element)).toEqual(Array.from({ length: 24 }, (_, ora) => `${ora} - ${ora + 1}`));
+    });
+
+    it('at 23:10 hides no hour of the current day key and no longer offers the ending day', () => {
+      const { element, page } = openAt(new Date(2020, 0, 8, 23, 10), '20200109');
+
+      expect(page.currentHour).toBe(-1);
+      expect(bands(element)).toHaveLength(24);
+      expect(page.weatherHourDays?.[0]).toBe('20200109');
+      expect(info).toHaveBeenCalledWith('add 1 hour to current in hex');
+      expect(info).toHaveBeenCalledWith(' to remove ', '20200108');
+    });
+
+    it('shows the columns of an hour, no picture for an empty icon code and "cm" for snow', () => {
+      const doc = hourlyDocument({
+        days: DAYS,
+        hour: (ora) =>
+          ora === 16
+            ? { previsione_icona: '', vento_icona: '' }
+            : ora === 17
+              ? { previsione_icona: '07' }
+              : {},
+      });
+      const { element } = openAt(new Date(2020, 0, 8, 14, 20), '20200108', of(doc));
+
+      const rows = element.querySelectorAll('.hour-row');
+      const cells = (row: Element) => textsOf(row as HTMLElement, 'ion-col');
+      expect(cells(rows[0])).toEqual(['15 - 16', '', '25 °C', '1.5mm - 30%', '20 km/h', '']);
+      expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('assets/Glifari/02.svg');
+      expect(rows[1].querySelectorAll('img')).toHaveLength(0);
+      expect(cells(rows[1])[3]).toBe('1.6mm - 32%');
+      expect(cells(rows[2])[3]).toBe('1.7cm - 34%');
+    });
+
+    it('taps open the detail of the row hour', () => {
+      const { element, navigate } = openAt(new Date(2020, 0, 8, 14, 20), '20200108');
+
+      (element.querySelector('.hour-row') as HTMLElement).click();
+
+      expect(navigate).toHaveBeenCalledWith(['weather-detail', '0058091', '20200108', '15']);
+    });
+  });
+
+  describe('day strip', () => {
+    it('offers seven days from today in full capital weekdays, the shown one marked', () => {
+      const { element } = openAt(new Date(2020, 0, 8, 14, 20), '20200109');
+
+      const entries = Array.from(element.querySelectorAll<HTMLElement>('.day-strip-entry'));
+      expect(entries.map((entry) => entry.id)).toEqual(DAYS.slice(1, 8));
+      expect(entries.map((entry) => entry.textContent?.trim()).slice(0, 2)).toEqual(['MERCOLEDÌ', 'GIOVEDÌ']);
+      expect(
+        entries.filter((entry) => entry.classList.contains('shown-day')).map((entry) => entry.id),
+      ).toEqual(['20200109']);
+      expect(info).toHaveBeenCalledWith(' to remove ', '20200107');
+    });
+
+    it('switches day by replacing the address', () => {
+      const { element, navigate } = openAt(new Date(2020, 0, 8, 14, 20), '20200108');
+
+      element.querySelectorAll<HTMLElement>('.day-strip-entry')[2].click();
+
+      expect(navigate).toHaveBeenCalledWith(['weather-hours', '0058091', '20200110'], { replaceUrl: true });
+    });
+
+    it.each([
+      { case: 'a day beyond the seven offered', dayKey: '20200115', reply: undefined },
+      { case: 'a document not yet arrived', dayKey: '20200108', reply: new Observable<ForecastDocument>() },
+    ])('warns that it cannot scroll to $case', ({ dayKey, reply }) => {
+      const { page } = openAt(new Date(2020, 0, 8, 14, 20), dayKey, reply);
+
+      page.ionViewDidEnter();
+
+      expect(warn).toHaveBeenCalledWith('WEATHER HOURS PAGE - scroll horizontal animation error');
+    });
+
+    it('scrolls to a day it offers without a warning', () => {
+      const { page } = openAt(new Date(2020, 0, 8, 14, 20), '20200111');
+
+      page.ionViewDidEnter();
+
+      expect(warn).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('content', () => {
+    it.each([
+      { case: 'the day is missing from the document', dayKey: '20200201', reply: undefined },
+      { case: 'the request fails', dayKey: '20200108', reply: throwError(() => new Error('offline')) },
+    ])('stays empty when $case', ({ dayKey, reply }) => {
+      const { element } = openAt(new Date(2020, 0, 8, 14, 20), dayKey, reply);
+
+      expect(element.querySelector('ion-content')?.children).toHaveLength(0);
+    });
+
+    it('hides while the search is open and is built anew when it closes', () => {
+      const { fixture, element } = openAt(new Date(2020, 0, 8, 14, 20), '20200108');
+      const navbar = (): StubNavbarComponent =>
+        fixture.debugElement.query((node) => node.componentInstance instanceof StubNavbarComponent)
+          .componentInstance;
+      const panelBefore = element.querySelector('app-weather-now-jumbotron');
+
+      navbar().searchStateChange.emit(true);
+      fixture.detectChanges();
+      expect(element.querySelector('.day-strip')).toBeNull();
+      expect(element.querySelector('app-weather-now-jumbotron')).toBeNull();
+
+      navbar().searchStateChange.emit(false);
+      fixture.detectChanges();
+      expect(bands(element)[0]).toBe('15 - 16');
+      const panelAfter = element.querySelector('app-weather-now-jumbotron');
+      expect(panelAfter).not.toBeNull();
+      expect(panelAfter).not.toBe(panelBefore);
+    });
+  });
+});
