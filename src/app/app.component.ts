@@ -1,4 +1,16 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavController, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { homeOutline, homeSharp, listOutline, listSharp, logOut } from 'ionicons/icons';
+
+import { AppLifecyclePort } from '../platform/app-lifecycle/app-lifecycle.port';
+import { DeviceInfoPort } from '../platform/device-info/device-info.port';
+import { NetworkPort, NetworkStatus } from '../platform/network/network.port';
+import { PortListener } from '../platform/port-listener';
+import { PushNotificationsPort } from '../platform/push/push.port';
+import { WindowPort } from '../platform/window/window.port';
+import { AlertService } from '../service/alert/alert.service';
+import { AnalyticsService } from '../service/analytics/analytics.service';
 
 export interface AppPage {
   title: string;
@@ -6,16 +18,135 @@ export interface AppPage {
   icon: string;
 }
 
+/** The frame around every screen: the side menu and the app-wide watchers of network, back button and push. */
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
   standalone: false,
 })
-export class AppComponent {
+export class AppComponent implements OnInit, OnDestroy {
+  private readonly network = inject(NetworkPort);
+  private readonly appLifecycle = inject(AppLifecyclePort);
+  private readonly push = inject(PushNotificationsPort);
+  private readonly deviceInfo = inject(DeviceInfoPort);
+  private readonly window = inject(WindowPort);
+  private readonly alerts = inject(AlertService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly navController = inject(NavController);
+
   selectedIndex = 0;
   readonly appPages: AppPage[] = [
     { title: 'HOME', url: '/home', icon: 'home' },
     { title: 'NOTIZIE', url: '/news-list', icon: 'list' },
   ];
+  /** iOS draws the menu icons outlined; Android and the browser use the sharp ones. */
+  readonly iconSuffix = inject(Platform).is('ios') ? '-outline' : '-sharp';
+  networkStatus?: NetworkStatus;
+  operatingSystem?: string;
+  private networkListener?: Promise<PortListener>;
+
+  constructor() {
+    addIcons({
+      'home-outline': homeOutline,
+      'home-sharp': homeSharp,
+      'list-outline': listOutline,
+      'list-sharp': listSharp,
+      'log-out': logOut,
+    });
+    this.readFirstNetworkStatus();
+  }
+
+  ngOnInit(): void {
+    void this.startWatchers();
+  }
+
+  ngOnDestroy(): void {
+    void this.networkListener?.then((listener) => listener.remove());
+  }
+
+  openPage(index: number): void {
+    this.selectedIndex = index;
+    void this.navController.navigateRoot(this.appPages[index].url);
+  }
+
+  exitApp(): Promise<void> {
+    return this.alerts.presentExitAlert('Conferma', "Sei sicuro di voler uscire dall'app?");
+  }
+
+  /** Moves the network watch on one record: the alert follows the connection going and coming back. */
+  handleConnectionStatusChange(status: NetworkStatus): void {
+    const stored = this.networkStatus;
+    if (stored && !stored.connected && status.connected) {
+      this.alerts.dismissNetworkStatusAlert();
+      // The start screen stopped where the connection was missing: it has to run again from the beginning.
+      if (this.window.getPath().includes('velmo-splash')) {
+        this.window.reload();
+      }
+    } else if (stored?.connected && !status.connected) {
+      void this.alerts.showNetworkStatusAlert();
+    }
+    this.networkStatus = status;
+  }
+
+  /** Listens to the four push events first, so that none is missed while permission is being asked. */
+  async initPushNotification(): Promise<void> {
+    const permission = this.push.requestPermissions();
+    void this.push.onRegistration(() =>
+      console.info('PushNotifications - registration', 'Push registration success'),
+    );
+    void this.push.onRegistrationError((error) =>
+      console.warn(
+        'PushNotifications - registrationError',
+        'Error on registration: ' + JSON.stringify(error),
+      ),
+    );
+    void this.push.onNotificationReceived((notification) =>
+      console.info(
+        'PushNotifications - pushNotificationReceived',
+        'Push received: ' + JSON.stringify(notification),
+      ),
+    );
+    void this.push.onNotificationActionPerformed((action) =>
+      console.info(
+        'PushNotifications - pushNotificationActionPerformed',
+        'Push action performed: ' + JSON.stringify(action),
+      ),
+    );
+    const { receive } = await permission;
+    if (receive === 'granted') {
+      await this.push.register();
+    }
+  }
+
+  handleBackButton(): void {
+    if (this.window.getPath() === '/home') {
+      void this.exitApp();
+    } else {
+      this.window.back();
+    }
+  }
+
+  private readFirstNetworkStatus(): void {
+    this.network.getStatus().then(
+      (status) => (this.networkStatus = status),
+      (error: unknown) => console.error('AppComponent - network getStatus', error),
+    );
+  }
+
+  private async startWatchers(): Promise<void> {
+    this.networkListener = this.network.onStatusChange((status) => this.handleConnectionStatusChange(status));
+    void this.appLifecycle.onBackButton(() => this.handleBackButton());
+    this.initPushNotification().catch((error: unknown) =>
+      console.warn('PushNotifications - register', error),
+    );
+    try {
+      await this.analytics.enable();
+      console.info('ANALYTICS INSTANCE', await this.analytics.instance());
+      this.operatingSystem = (await this.deviceInfo.getInfo()).platform;
+    } catch (error: unknown) {
+      // Without analytics the platform is never read, so the exit entry stays hidden.
+      console.error('AppComponent - start-up', error);
+    }
+  }
 }

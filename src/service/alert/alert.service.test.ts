@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Router } from '@angular/router';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/app-lifecycle.fake';
 import { AppLifecyclePort } from '../../platform/app-lifecycle/app-lifecycle.port';
@@ -9,35 +9,8 @@ import { FakeDialog } from '../../platform/dialog/dialog.fake';
 import { DialogPort } from '../../platform/dialog/dialog.port';
 import { FakeSplashScreen } from '../../platform/splash-screen/splash-screen.fake';
 import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
+import { FakeAlertController } from './alert-controller.fake';
 import { AlertService } from './alert.service';
-
-/** An in-app alert that is never drawn: it records whether it was presented and dismissed. */
-class FakeAlert {
-  presented = false;
-  dismissed = false;
-
-  constructor(readonly options: AlertOptions) {}
-
-  present(): Promise<void> {
-    this.presented = true;
-    return new Promise(() => undefined);
-  }
-
-  async dismiss(): Promise<boolean> {
-    this.dismissed = true;
-    return true;
-  }
-}
-
-class FakeAlertController implements Pick<AlertController, 'create'> {
-  readonly created: FakeAlert[] = [];
-
-  async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = new FakeAlert(options);
-    this.created.push(alert);
-    return alert as unknown as HTMLIonAlertElement;
-  }
-}
 
 describe('AlertService', () => {
   let alertController: FakeAlertController;
@@ -76,17 +49,15 @@ describe('AlertService', () => {
         backdropDismiss: false,
         cssClass: 'alertCssTwo',
       });
-      expect(alert.options.buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Aggiorna']);
+      expect(alert.buttonTexts()).toEqual(['Aggiorna']);
       expect(alert.presented).toBe(true);
       expect(service.absentNetworkAlert).toBe(alert);
     });
 
     it('by default "Aggiorna" opens the start screen and answers false so the alert stays open', async () => {
       await service.showNetworkStatusAlert();
-      const [button] = alertController.created[0].options.buttons ?? [];
-      const handler = typeof button === 'string' ? undefined : button.handler;
 
-      expect(handler?.(undefined)).toBe(false);
+      expect(alertController.created[0].tap('Aggiorna')).toBe(false);
       expect(navigate).toHaveBeenCalledWith(['velmo-splash']);
     });
 
