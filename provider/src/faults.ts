@@ -2,16 +2,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sendError } from './errors.ts';
 import type { Fault, FaultEndpoint, RuntimeSettings } from './settings.ts';
 
+type EmptyBody = '{}' | '[]' | '';
+type PerRequest<T> = T | ((request: FastifyRequest) => T);
+
 declare module 'fastify' {
   interface FastifyContextConfig {
-    endpoint?: FaultEndpoint;
-    /** The reply when the fault asks for an empty one. */
-    emptyBody?: '{}' | '[]' | '';
+    /** The name under which the test-mode faults address the route. */
+    endpoint?: PerRequest<FaultEndpoint>;
+    /** The reply when the fault asks for an empty one; '' marks a picture. */
+    emptyBody?: PerRequest<EmptyBody>;
   }
 }
 
+function resolve<T>(value: PerRequest<T> | undefined, request: FastifyRequest): T | undefined {
+  return typeof value === 'function' ? (value as (request: FastifyRequest) => T)(request) : value;
+}
+
 function faultOf(request: FastifyRequest, settings: RuntimeSettings): Fault | undefined {
-  const endpoint = request.routeOptions.config.endpoint;
+  const endpoint = resolve(request.routeOptions.config.endpoint, request);
   return endpoint ? settings.faults[endpoint] : undefined;
 }
 
@@ -28,11 +36,9 @@ export function registerFaults(app: FastifyInstance, settings: RuntimeSettings):
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = faultOf(request, settings);
     if (!fault || reply.statusCode !== 200) return payload;
-    if (fault.malformed) {
-      const binary = request.routeOptions.config.emptyBody === '';
-      return binary ? Buffer.from('not a picture') : '{"loc_id": "00';
-    }
-    if (fault.empty) return request.routeOptions.config.emptyBody ?? '{}';
+    const emptyBody = resolve(request.routeOptions.config.emptyBody, request) ?? '{}';
+    if (fault.malformed) return emptyBody === '' ? Buffer.from('not a picture') : '{"loc_id": "00';
+    if (fault.empty) return emptyBody;
     return payload;
   });
 }

@@ -5,6 +5,8 @@ import { sendError } from './errors.ts';
 import { registerFaults } from './faults.ts';
 import { registerCities } from './routes/cities.ts';
 import { registerForecast } from './routes/forecast.ts';
+import { registerNews } from './routes/news.ts';
+import { registerRadar } from './routes/radar.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
 import { isAppDeepLink, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
@@ -77,6 +79,8 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   const cities = sharedCityIndex();
   registerForecast(app, cities, settings);
   registerCities(app, cities);
+  registerRadar(app, cities, settings);
+  registerNews(app, settings);
   if (options.testMode) registerTestControl(app, settings, () => initialSettings(options));
   if (options.staticDir) app.register((instance) => registerStaticApp(instance, options.staticDir as string));
 

@@ -21,6 +21,11 @@ export class CityIndex {
     return this.byId.get(id);
   }
 
+  /** An Italian municipality by its exact name and province. */
+  municipality(nome: string, province: string): City | undefined {
+    return this.cities.find((city) => city.nome === nome && city.province === province);
+  }
+
   nearest(lat: number, lon: number): City {
     const [found] = around(this.spatial, lon, lat, 1);
     return this.cities[found ?? 0] as City;
