@@ -28,8 +28,7 @@ import { CapacitorDeviceInfo } from '../platform/device-info/device-info.capacit
 import { DeviceInfoPort } from '../platform/device-info/device-info.port';
 import { CapacitorDialog } from '../platform/dialog/dialog.capacitor';
 import { DialogPort } from '../platform/dialog/dialog.port';
-import { KeyValueStorePort } from '../platform/key-value-store/key-value-store.port';
-import { LocalStorageKeyValueStore } from '../platform/key-value-store/key-value-store.web';
+import { provideKeyValueStore } from '../platform/key-value-store/key-value-store.providers';
 import { CapacitorNetwork } from '../platform/network/network.capacitor';
 import { NetworkPort } from '../platform/network/network.port';
 import { CapacitorPosition } from '../platform/position/position.capacitor';
@@ -69,7 +68,7 @@ import { AppRoutingModule } from './app-routing.module';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: CachingInterceptor, multi: true },
-    { provide: KeyValueStorePort, useClass: LocalStorageKeyValueStore },
+    provideKeyValueStore(),
     { provide: NetworkPort, useClass: CapacitorNetwork },
     { provide: PositionPort, useClass: CapacitorPosition },
     { provide: DialogPort, useClass: CapacitorDialog },

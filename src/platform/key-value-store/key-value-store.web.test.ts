@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PREFERRED_CITIES_LIST_KEY, StorageService } from '../../service/storage/storage.service';
+import { withCleanLocalStorage } from './clean-local-storage.testing';
 import { KeyValueStorePort } from './key-value-store.port';
 import { LocalStorageKeyValueStore, WEB_STORAGE } from './key-value-store.web';
 
 type WebStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 describe('LocalStorageKeyValueStore', () => {
-  let warn: ReturnType<typeof vi.spyOn>;
+  const warnings = withCleanLocalStorage();
 
   function favouritesOver(storage: () => WebStorage): StorageService {
     TestBed.configureTestingModule({
@@ -19,23 +20,13 @@ describe('LocalStorageKeyValueStore', () => {
     return TestBed.inject(StorageService);
   }
 
-  beforeEach(() => {
-    localStorage.clear();
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    warn.mockRestore();
-    localStorage.clear();
-  });
-
   it('keeps the favourites in localStorage', () => {
     const favourites = favouritesOver(() => localStorage);
     favourites.setPreferred('0058091');
 
     expect(localStorage.getItem(PREFERRED_CITIES_LIST_KEY)).toBe('["0058091"]');
     expect(favourites.getPreferredCityIds()).toEqual(['0058091']);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warnings()).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => WebStorage]>([
@@ -64,7 +55,7 @@ describe('LocalStorageKeyValueStore', () => {
     favourites.removePreferred('0058091');
 
     expect(favourites.getPreferredCityIds()).toEqual(['0015146']);
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warnings()).toHaveBeenCalledTimes(1);
   });
 
   it('reads back a write that a full localStorage refused, not the older stored value', () => {
@@ -80,6 +71,6 @@ describe('LocalStorageKeyValueStore', () => {
     favourites.setPreferred('0058091');
 
     expect(favourites.getPreferredCityIds()).toEqual(['0015146', '0058091']);
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warnings()).toHaveBeenCalledTimes(1);
   });
 });
