@@ -103,31 +103,6 @@ test.describe('hourly screen of an Italian city', () => {
     await expect(detailScreen(page).locator('.band')).toHaveText('Previsioni fascia oraria 0 - 1');
     await expect(detailScreen(page).locator('.date')).toHaveText('di Giovedì 9 Gennaio');
   });
-
-  test('the search hides the content; closing it shows the content again with the strip unscrolled', async ({
-    page,
-    openApp,
-  }) => {
-    const lastHourlyDay = '20200111';
-    await openApp({
-      now: '2020-01-08T14:20',
-      position: ROME,
-      path: `/weather-hours/${ROMA}/${lastHourlyDay}`,
-    });
-    const screen = hourScreen(page);
-    const strip = screen.locator('.day-strip');
-    await expect(bands(screen)).toHaveCount(24);
-
-    await screen.getByRole('button', { name: 'Cerca' }).click();
-    await expect(screen.locator('ion-searchbar')).toBeVisible();
-    await expect(strip).toHaveCount(0);
-    await expect(screen.locator('.hour-row')).toHaveCount(0);
-    await expect(screen.locator('app-weather-now-jumbotron')).toHaveCount(0);
-
-    await screen.locator('ion-searchbar').getByRole('button', { name: 'Indietro' }).click();
-    await expect(bands(screen)).toHaveCount(24);
-    expect(await strip.evaluate((element) => element.scrollLeft)).toBe(0);
-  });
 });
 
 test.describe('six-hour screen of a city abroad', () => {
@@ -183,6 +158,46 @@ test.describe('six-hour screen of a city abroad', () => {
     await expect(page).toHaveURL(new RegExp(`/weather-hex/${PARIGI}/${TODAY}$`));
     await expect(blockTitles(hexScreen(page).last())).toHaveCount(2);
   });
+});
+
+test.describe('day strip and search', () => {
+  // The strip scrolls only when the document is already in memory as the screen is shown: the far day is
+  // reached from the strip of a screen of the same city.
+  const dayScreens = [
+    { name: 'weather-hours', cityId: ROMA, farDay: '20200111', rows: '.hour-row' },
+    { name: 'weather-hex', cityId: PARIGI, farDay: '20200113', rows: '.hex-block' },
+  ];
+  for (const { name, cityId, farDay, rows } of dayScreens) {
+    test(`${name}: the strip scrolls to the shown day; the search hides the content and rebuilds it unscrolled`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ now: '2020-01-08T14:20', position: ROME, path: `/${name}/${cityId}/${TODAY}` });
+      await page.locator(`app-${name} .day-strip-entry[id="${farDay}"]`).click();
+      await expect(page).toHaveURL(new RegExp(`/${name}/${cityId}/${farDay}$`));
+      const screen = page.locator(`app-${name}`).last();
+      const strip = screen.locator('.day-strip');
+      await expect(screen.locator(rows).first()).toBeVisible();
+      // As far as the strip can go towards bringing the shown day to its left edge.
+      const target = await strip.evaluate((element) => {
+        const shown = element.querySelector('.shown-day') as HTMLElement;
+        const offset = shown.getBoundingClientRect().left - element.getBoundingClientRect().left;
+        return Math.min(element.scrollLeft + offset, element.scrollWidth - element.clientWidth);
+      });
+      await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBeCloseTo(target, 0);
+
+      await screen.getByRole('button', { name: 'Cerca' }).click();
+      await expect(screen.locator('ion-searchbar')).toBeVisible();
+      await expect(strip).toHaveCount(0);
+      await expect(screen.locator(rows)).toHaveCount(0);
+      await expect(screen.locator('app-weather-now-jumbotron')).toHaveCount(0);
+
+      await screen.locator('ion-searchbar').getByRole('button', { name: 'Indietro' }).click();
+      await expect(screen.locator(rows).first()).toBeVisible();
+      await expect(screen.locator('app-weather-now-jumbotron')).toHaveCount(1);
+      expect(await strip.evaluate((element) => element.scrollLeft)).toBe(0);
+    });
+  }
 });
 
 test.describe('hour detail', () => {

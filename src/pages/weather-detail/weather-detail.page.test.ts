@@ -9,17 +9,14 @@ import { FakeDeviceInfo } from '../../platform/device-info/device-info.fake';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
 import { utility } from '../../service/utils/utility';
-import { StubNavbarComponent, routeParams, textsOf } from '../weather-hours/testing/day-screen-testing';
+import {
+  FakeForecastSource,
+  StubNavbarComponent,
+  routeParams,
+  setSearchOpen,
+  textsOf,
+} from '../weather-hours/testing/day-screen-testing';
 import { WeatherDetailPage } from './weather-detail.page';
-
-class FakeHttpRequestService implements Pick<HttpRequestService, 'getWeatherLocality'> {
-  requested: string[] = [];
-  constructor(private readonly reply: Observable<ForecastDocument>) {}
-  getWeatherLocality(id: string): Observable<ForecastDocument> {
-    this.requested.push(id);
-    return this.reply;
-  }
-}
 
 const DAYS = ['20200108', '20200109', '20200110'];
 
@@ -34,7 +31,7 @@ interface Opening {
 async function open({ now, dayKey, hour, reply, platform = 'web' }: Opening) {
   vi.setSystemTime(now);
   utility.setCapturedDate(now);
-  const http = new FakeHttpRequestService(reply ?? of(hourlyDocument({ days: DAYS })));
+  const http = new FakeForecastSource(reply ?? of(hourlyDocument({ days: DAYS })));
   TestBed.configureTestingModule({
     declarations: [WeatherDetailPage, StubNavbarComponent],
     imports: [UpperCasePipe, IonContent, IonGrid, IonRow, IonCol],
@@ -183,16 +180,11 @@ describe('WeatherDetailPage', () => {
         dayKey: '20200108',
         hour: '15',
       });
-      const navbar: StubNavbarComponent = fixture.debugElement.query(
-        (node) => node.componentInstance instanceof StubNavbarComponent,
-      ).componentInstance;
 
-      navbar.searchStateChange.emit(true);
-      fixture.detectChanges();
+      setSearchOpen(fixture, true);
       expect(element.querySelector('ion-content')?.children).toHaveLength(0);
 
-      navbar.searchStateChange.emit(false);
-      fixture.detectChanges();
+      setSearchOpen(fixture, false);
       expect(text('.band')).toBe('Previsioni fascia oraria 15 - 16');
     });
   });

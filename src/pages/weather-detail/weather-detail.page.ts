@@ -9,6 +9,7 @@ import { HttpRequestService } from '../../service/api/http/http-request.service'
 import { readableItalianDate } from '../../service/utils/italian-date';
 import { utility } from '../../service/utils/utility';
 import { resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
+import { DetailRow, detailRows } from './detail-rows';
 
 /** Every forecast value of one city at one hour of one day. */
 @Component({
@@ -53,6 +54,11 @@ export class WeatherDetailPage implements OnInit {
       (info) => (this.platform = info.platform),
       () => undefined,
     );
+  }
+
+  /** The lines of the detail table. */
+  get rows(): DetailRow[] {
+    return this.weatherResume ? detailRows(this.weatherResume) : [];
   }
 
   searchStateChangeHandler(open: boolean): void {

@@ -1,8 +1,8 @@
-import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 
 import { ComponentsModule } from '../../components/components.module';
+import { DayStripComponent } from '../weather-hours/day-strip.component';
 import { WeatherHexPageRoutingModule } from './weather-hex-routing.module';
 import { WeatherHexPage } from './weather-hex.page';
 
@@ -10,7 +10,7 @@ import { WeatherHexPage } from './weather-hex.page';
   imports: [
     WeatherHexPageRoutingModule,
     ComponentsModule,
-    UpperCasePipe,
+    DayStripComponent,
     IonContent,
     IonGrid,
     IonRow,

@@ -1,4 +1,3 @@
-import { UpperCasePipe } from '@angular/common';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
@@ -8,21 +7,16 @@ import { ForecastDocument } from '../../model/forecast-document';
 import { sixHourDocument } from '../../model/testing/forecast-fixture';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
+import { DayStripComponent } from '../weather-hours/day-strip.component';
 import {
+  FakeForecastSource,
   StubJumbotronComponent,
   StubNavbarComponent,
   routeParams,
+  setSearchOpen,
   textsOf,
 } from '../weather-hours/testing/day-screen-testing';
 import { WeatherHexPage } from './weather-hex.page';
-
-/** Hands out the same document to every screen, as the weather service keeps one per city. */
-class FakeWeatherService implements Pick<WeatherService, 'getWeatherLocality'> {
-  constructor(private readonly reply: Observable<ForecastDocument>) {}
-  getWeatherLocality(_cityId: string): Observable<ForecastDocument> {
-    return this.reply;
-  }
-}
 
 const CURRENT_DAYS = ['20200108', '20200109', '20200110'];
 
@@ -32,11 +26,11 @@ function prepare(now: Date, dayKey: string, reply: Observable<ForecastDocument>)
   utility.setCapturedDate(now);
   TestBed.configureTestingModule({
     declarations: [WeatherHexPage, StubNavbarComponent, StubJumbotronComponent],
-    imports: [UpperCasePipe, IonContent, IonGrid, IonRow, IonCol, IonIcon],
+    imports: [DayStripComponent, IonContent, IonGrid, IonRow, IonCol, IonIcon],
     providers: [
       provideRouter([]),
       routeParams({ cityId: '1000001', dayKey }),
-      { provide: WeatherService, useValue: new FakeWeatherService(reply) },
+      { provide: WeatherService, useValue: new FakeForecastSource(reply) },
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
@@ -179,16 +173,11 @@ describe('WeatherHexPage', () => {
         of(sixHourDocument({ days: CURRENT_DAYS })),
       );
       const { fixture, element } = screens.open();
-      const navbar: StubNavbarComponent = fixture.debugElement.query(
-        (node) => node.componentInstance instanceof StubNavbarComponent,
-      ).componentInstance;
 
-      navbar.searchStateChange.emit(true);
-      fixture.detectChanges();
+      setSearchOpen(fixture, true);
       expect(element.querySelector('ion-content')?.children).toHaveLength(0);
 
-      navbar.searchStateChange.emit(false);
-      fixture.detectChanges();
+      setSearchOpen(fixture, false);
       expect(titles(element)).toHaveLength(4);
     });
 

@@ -1,8 +1,8 @@
-import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 
 import { ComponentsModule } from '../../components/components.module';
+import { DayStripComponent } from './day-strip.component';
 import { WeatherHoursPageRoutingModule } from './weather-hours-routing.module';
 import { WeatherHoursPage } from './weather-hours.page';
 
@@ -10,7 +10,7 @@ import { WeatherHoursPage } from './weather-hours.page';
   imports: [
     WeatherHoursPageRoutingModule,
     ComponentsModule,
-    UpperCasePipe,
+    DayStripComponent,
     IonContent,
     IonGrid,
     IonRow,

@@ -2,16 +2,18 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
-import { UpperCasePipe } from '@angular/common';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { hourlyDocument } from '../../model/testing/forecast-fixture';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
+import { DayStripComponent } from './day-strip.component';
 import {
+  FakeForecastSource,
   StubJumbotronComponent,
   StubNavbarComponent,
   routeParams,
+  setSearchOpen,
   textsOf,
 } from './testing/day-screen-testing';
 import { WeatherHoursPage } from './weather-hours.page';
@@ -27,15 +29,6 @@ const DAYS = [
   '20200114',
   '20200115',
 ];
-
-class FakeWeatherService implements Pick<WeatherService, 'getWeatherLocality'> {
-  requested: string[] = [];
-  constructor(private readonly reply: Observable<ForecastDocument>) {}
-  getWeatherLocality(cityId: string): Observable<ForecastDocument> {
-    this.requested.push(cityId);
-    return this.reply;
-  }
-}
 
 interface Opened {
   fixture: ComponentFixture<WeatherHoursPage>;
@@ -53,11 +46,11 @@ function openAt(
   utility.setCapturedDate(now);
   TestBed.configureTestingModule({
     declarations: [WeatherHoursPage, StubNavbarComponent, StubJumbotronComponent],
-    imports: [UpperCasePipe, IonContent, IonGrid, IonRow, IonCol, IonIcon],
+    imports: [DayStripComponent, IonContent, IonGrid, IonRow, IonCol, IonIcon],
     providers: [
       provideRouter([]),
       routeParams({ cityId: '0058091', dayKey }),
-      { provide: WeatherService, useValue: new FakeWeatherService(reply) },
+      { provide: WeatherService, useValue: new FakeForecastSource(reply) },
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
@@ -195,18 +188,13 @@ describe('WeatherHoursPage', () => {
 
     it('hides while the search is open and is built anew when it closes', () => {
       const { fixture, element } = openAt(new Date(2020, 0, 8, 14, 20), '20200108');
-      const navbar = (): StubNavbarComponent =>
-        fixture.debugElement.query((node) => node.componentInstance instanceof StubNavbarComponent)
-          .componentInstance;
       const panelBefore = element.querySelector('app-weather-now-jumbotron');
 
-      navbar().searchStateChange.emit(true);
-      fixture.detectChanges();
+      setSearchOpen(fixture, true);
       expect(element.querySelector('.day-strip')).toBeNull();
       expect(element.querySelector('app-weather-now-jumbotron')).toBeNull();
 
-      navbar().searchStateChange.emit(false);
-      fixture.detectChanges();
+      setSearchOpen(fixture, false);
       expect(bands(element)[0]).toBe('15 - 16');
       const panelAfter = element.querySelector('app-weather-now-jumbotron');
       expect(panelAfter).not.toBeNull();

@@ -1,0 +1,31 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+
+/** The strip of days at the top of a day screen: one entry per day, the shown one marked. */
+@Component({
+  selector: 'app-day-strip',
+  imports: [UpperCasePipe],
+  template: `
+    <div class="day-strip">
+      @for (key of days; track key) {
+        <button
+          type="button"
+          class="day-strip-entry"
+          [id]="key"
+          [class.shown-day]="key === shownDay"
+          (click)="dayChosen.emit(key)"
+        >
+          {{ label(key) | uppercase }}
+        </button>
+      }
+    </div>
+  `,
+  styleUrls: ['./day-strip.component.scss'],
+})
+export class DayStripComponent {
+  @Input({ required: true }) days: readonly string[] = [];
+  @Input({ required: true }) shownDay = '';
+  /** The text of a day's entry, shown in capitals. */
+  @Input({ required: true }) label: (dayKey: string) => string = String;
+  @Output() readonly dayChosen = new EventEmitter<string>();
+}
