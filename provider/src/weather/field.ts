@@ -131,7 +131,10 @@ export function sampleAir(lat: number, lon: number, instant: number, seed: numbe
   const windFrom = circularMix(freeWind, frontWind, clamp(air.front * 1.6, 0, 1));
 
   const coldMonths = 1 - summer;
-  const fogChance = coldMonths * clamp(1 - windSpeed / 8, 0, 1) * clamp(0.4 - cloud, 0, 0.4) * 2.5;
+  // The Po valley is the home of fog; elsewhere it is rarer.
+  const fogProne = lat > 44.4 && lat < 46 && lon > 7.5 && lon < 13 ? 1 : 0.55;
+  const fogChance =
+    fogProne * coldMonths * clamp(1 - windSpeed / 8, 0, 1) * clamp(0.4 - cloud, 0, 0.4) * 2.5;
   const fog =
     rainRate < 0.05 && sunAltitude < 20 && fogChance > 0.35 + 0.3 * noise3(lat, lon, hours / 8, seed);
 

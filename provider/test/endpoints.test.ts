@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { NOW, postJson, useServer } from './helpers.ts';
+
+const server = useServer();
+const stamp = NOW.getTime();
+
+describe('forecast document', () => {
+  it.each([
+    ['0058091', 'Roma'],
+    ['0015146', 'Milano'],
+    ['0063049', 'Napoli'],
+    ['0001272', 'Torino'],
+    ['9826001', 'Londra'],
+  ])('/get_json.php?id=%s is %s', async (id, name) => {
+    const reply = await server().inject(`/get_json.php?id=${id}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json()).toMatchObject({ loc_id: id, nome_loc: name });
+  });
+
+  it('gives an Italian city 24 hours a day for its first four days, and days from today to a week on', async () => {
+    const document = (await server().inject('/get_json.php?id=0058091')).json();
+    expect(Object.keys(document.previsioni_day)).toEqual([
+      '20200108',
+      '20200109',
+      '20200110',
+      '20200111',
+      '20200112',
+      '20200113',
+      '20200114',
+    ]);
+    expect(Object.keys(document.previsioni_ora)).toEqual(['20200108', '20200109', '20200110', '20200111']);
+    for (const hours of Object.values<{ ora: unknown }[]>(document.previsioni_ora)) {
+      expect(hours.map((hour) => hour.ora)).toEqual([...Array(24).keys()]);
+    }
+    expect(Object.keys(document.previsioni_esa)).toEqual(Object.keys(document.previsioni_day));
+  });
+
+  it('gives a city abroad an empty hour collection and four named blocks every day', async () => {
+    const document = (await server().inject('/get_json.php?id=9826001')).json();
+    expect(document.previsioni_ora).toEqual({});
+    expect(Object.keys(document.previsioni_esa)).toHaveLength(7);
+    for (const blocks of Object.values<Record<string, { descrizione: string }>>(document.previsioni_esa)) {
+      expect(Object.entries(blocks).map(([key, block]) => [key, block.descrizione])).toEqual([
+        ['0', 'Notte'],
+        ['1', 'Mattina'],
+        ['2', 'Pomeriggio'],
+        ['3', 'Sera'],
+      ]);
+    }
+  });
+
+  it('writes the day records in Italian', async () => {
+    const document = (await server().inject('/get_json.php?id=0058091')).json();
+    expect(document.previsioni_day['20200108']).toMatchObject({ giorno: 'Mercoledì', data_ggmm: '08/01' });
+    expect(document.previsioni_day['20200108'].ora_alba).toMatch(/^0[67]:\d\d$/);
+  });
+});
+
+describe('city at a position', () => {
+  it.each([
+    [41.9027835, 12.4963655, 'Roma'],
+    [45.4642, 9.19, 'Milano'],
+    [40.8518, 14.2681, 'Napoli'],
+    [51.5074, -0.1278, 'Londra'],
+    [48.8566, 2.3522, 'Parigi'],
+  ])('%f, %f is %s', async (lat, lon, name) => {
+    const reply = await postJson(server(), '/geoloc.php', { lat, lon });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ nome: name, id: expect.stringMatching(/^\d{7}$/) });
+  });
+
+  it('accepts the JSON body sent as plain text', async () => {
+    const reply = await server().inject({
+      method: 'POST',
+      url: '/geoloc.php',
+      payload: '{"lat":45.4642,"lon":9.19}',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(reply.json()).toEqual({ id: '0015146', nome: 'Milano' });
+  });
+});
+
+describe('city search', () => {
+  const search = async (cerca: string) => {
+    const reply = await postJson(server(), `/cerca_loc2.php?&nocache=${stamp}`, { cerca });
+    expect(reply.statusCode).toBe(200);
+    return reply.json() as { id: string; nome: string }[];
+  };
+
+  it.each([
+    ['rom', 'Roma'],
+    ['ROMA', 'Roma'],
+    ['forli', 'Forlì'],
+    ["l'aquila", "L'Aquila"],
+    ['londra', 'Londra'],
+    ['  mil', 'Milano'],
+  ])('"%s" lists %s first', async (text, first) => {
+    expect((await search(text))[0]?.nome).toBe(first);
+  });
+
+  it('lists names that start with the text before names that contain it', async () => {
+    const names = (await search('monte')).map((city) => city.nome.toLowerCase());
+    const firstContaining = names.findIndex((name) => !name.startsWith('monte'));
+    expect(firstContaining).toBeGreaterThan(0);
+    expect(names.slice(firstContaining).every((name) => !name.startsWith('monte'))).toBe(true);
+  });
+
+  it('finds more than forty places for "San"', async () => {
+    expect((await search('San')).length).toBeGreaterThan(40);
+  });
+
+  it.each(['', '   '])('gives nothing for "%s"', async (text) => {
+    expect(await search(text)).toEqual([]);
+  });
+});
+
+describe('bad input', () => {
+  const bigBody = JSON.stringify({ cerca: 'x'.repeat(17 * 1024) });
+  const cases: [string, () => ReturnType<ReturnType<typeof server>['inject']>, number][] = [
+    [
+      'a body that is not JSON',
+      () =>
+        server().inject({
+          method: 'POST',
+          url: '/geoloc.php',
+          payload: 'lat=1',
+          headers: { 'content-type': 'application/json' },
+        }),
+      400,
+    ],
+    [
+      'an empty body',
+      () =>
+        server().inject({
+          method: 'POST',
+          url: '/geoloc.php',
+          headers: { 'content-type': 'application/json' },
+        }),
+      400,
+    ],
+    ['no lat', () => postJson(server(), '/geoloc.php', { lon: 12 }), 400],
+    ['lat as text', () => postJson(server(), '/geoloc.php', { lat: '41.9', lon: 12.5 }), 400],
+    ['lat out of range', () => postJson(server(), '/geoloc.php', { lat: 91, lon: 12.5 }), 400],
+    ['lon out of range', () => postJson(server(), '/geoloc.php', { lat: 41.9, lon: -181 }), 400],
+    ['a JSON array for a position', () => postJson(server(), '/geoloc.php', [41.9, 12.5]), 400],
+    ['no cerca', () => postJson(server(), '/cerca_loc2.php?&nocache=1', {}), 400],
+    ['cerca as a number', () => postJson(server(), '/cerca_loc2.php?&nocache=1', { cerca: 5 }), 400],
+    [
+      'a body over 16 KB',
+      () =>
+        server().inject({
+          method: 'POST',
+          url: '/cerca_loc2.php?&nocache=1',
+          payload: bigBody,
+          headers: { 'content-type': 'application/json' },
+        }),
+      413,
+    ],
+    ['no city id', () => server().inject('/get_json.php'), 400],
+    ['an unknown city id', () => server().inject('/get_json.php?id=0999999'), 404],
+    ['a city id that is no id', () => server().inject('/get_json.php?id=../../etc'), 404],
+    ['an unknown article', () => server().inject('/feed_articoli.php?id=424242&nocache=1'), 404],
+    [
+      'an unknown radar area',
+      () => server().inject('/dati/immagini/radar/VL-radar-tos_1.jpg?no_cache=1'),
+      404,
+    ],
+    ['radar frame 13', () => server().inject('/dati/immagini/radar/VL-radar-laz_13.jpg?no_cache=1'), 404],
+    ['radar frame 0', () => server().inject('/dati/immagini/radar/VL-radar-laz_0.jpg?no_cache=1'), 404],
+    ['an unknown picture', () => server().inject('/dati/immagini/news/immagine-mancante.jpg'), 404],
+    ['an unknown path', () => server().inject('/index.php'), 404],
+    ['the test API outside test mode', () => postJson(server(), '/__test/config', { seed: 1 }), 404],
+  ];
+
+  it.each(cases)('%s gives a JSON error and the server answers afterwards', async (_name, send, status) => {
+    const reply = await send();
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.json()).toMatchObject({ statusCode: status, error: expect.any(String) });
+    expect((await server().inject('/get_json.php?id=0058091')).statusCode).toBe(200);
+  });
+
+  it('never sends the input back', async () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    for (const reply of [
+      await postJson(server(), '/geoloc.php', { lat: markup, lon: 1 }),
+      await server().inject(`/get_json.php?id=${encodeURIComponent(markup)}`),
+      await server().inject(`/${encodeURIComponent(markup)}`),
+    ]) {
+      expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+      expect(reply.body).not.toContain('<img');
+    }
+  });
+});

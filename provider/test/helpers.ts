@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { buildServer, type ProviderOptions } from '../src/server.ts';
+
+/** 8 January 2020, 10:00 in Rome. */
+export const NOW = new Date('2020-01-08T09:00:00Z');
+
+/** A server for the tests of one file, ready before the first and closed after the last. */
+export function useServer(options: ProviderOptions = {}): () => FastifyInstance {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = buildServer({ now: NOW, ...options });
+    await app.ready();
+  });
+  afterAll(() => app.close());
+  return () => app;
+}
+
+export function postJson(app: FastifyInstance, url: string, body: unknown) {
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
+}
