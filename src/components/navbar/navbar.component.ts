@@ -21,12 +21,10 @@ export function searchRows(answer: unknown): CityRecord[] {
   if (!Array.isArray(answer)) {
     return [];
   }
-  return answer
-    .slice(0, MAX_SEARCH_RESULTS)
-    .map((city: Partial<CityRecord> | null) => ({
-      id: String(city?.id ?? ''),
-      nome: String(city?.nome ?? ''),
-    }));
+  return answer.slice(0, MAX_SEARCH_RESULTS).map((city: Partial<CityRecord> | null) => ({
+    id: String(city?.id ?? ''),
+    nome: String(city?.nome ?? ''),
+  }));
 }
 
 /** The bar at the top of every forecast screen: menu, back, search, star, info and radar. */

@@ -1,0 +1,259 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+
+import { CityRecord } from '../../model/forecast-document';
+import { FakeAnalytics } from '../../platform/analytics/analytics.fake';
+import { AnalyticsPort } from '../../platform/analytics/analytics.port';
+import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
+import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
+import { AlertService } from '../../service/alert/alert.service';
+import { StorageService } from '../../service/storage/storage.service';
+import { WeatherService } from '../../service/weather/weather.service';
+import { ComponentsModule } from '../components.module';
+import { FakeWeatherService } from '../testing/fake-weather.service';
+import { NavbarComponent } from './navbar.component';
+
+class FakeAlerts implements Pick<AlertService, 'presentLastCityToggleInterruptedAlert'> {
+  lastCityAlerts = 0;
+
+  async presentLastCityToggleInterruptedAlert(): Promise<void> {
+    this.lastCityAlerts++;
+  }
+}
+
+const city = (n: number): CityRecord => ({ id: String(n).padStart(7, '0'), nome: 'Città ' + n });
+
+describe('NavbarComponent', () => {
+  let store: FakeKeyValueStore;
+  let weather: FakeWeatherService;
+  let alerts: FakeAlerts;
+  let analytics: FakeAnalytics;
+  let navigations: string[];
+  let bar: NavbarComponent;
+  let searchStates: boolean[];
+  let preferredStates: boolean[];
+  let info: string[];
+  let fixture: ComponentFixture<NavbarComponent>;
+
+  function setUp(options: { favourites?: string[]; located?: string; current?: string } = {}): void {
+    store = new FakeKeyValueStore({ favourites: JSON.stringify(options.favourites ?? []) });
+    store.writes = 0;
+    alerts = new FakeAlerts();
+    analytics = new FakeAnalytics();
+    navigations = [];
+    TestBed.configureTestingModule({
+      imports: [ComponentsModule],
+      providers: [
+        { provide: KeyValueStorePort, useValue: store },
+        { provide: AlertService, useValue: alerts },
+        { provide: AnalyticsPort, useValue: analytics },
+        provideRouter([]),
+        {
+          provide: WeatherService,
+          useFactory: () => {
+            const storage = TestBed.inject(StorageService);
+            weather = new FakeWeatherService(() => storage.getPreferredCityIds());
+            return weather;
+          },
+        },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async (commands) => {
+      navigations.push(commands.join('/'));
+      return true;
+    });
+    fixture = TestBed.createComponent(NavbarComponent);
+    bar = fixture.componentInstance;
+    bar.currentCityId = options.current;
+    if (options.located) {
+      weather.localizedCity = { id: options.located, nome: 'Qui' };
+    }
+    searchStates = [];
+    preferredStates = [];
+    bar.searchStateChange.subscribe((shown) => searchStates.push(shown));
+    bar.preferredStateChange.subscribe((added) => preferredStates.push(added));
+    info = [];
+    vi.spyOn(console, 'info').mockImplementation((text: string) => void info.push(text));
+  }
+
+  const favourites = () => JSON.parse(store.getItem('favourites') ?? '[]') as string[];
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('search', () => {
+    it('shows only the answer to the latest text when the answers cross', () => {
+      setUp();
+      bar.search('Mi');
+      bar.search('Mil');
+      const [older, latest] = weather.searches;
+      latest.reply([city(2)]);
+      older.reply([city(1), city(3)]);
+      expect(bar.dropDownList).toEqual([city(2)]);
+      expect(older.cancelled).toBe(true);
+    });
+
+    it('sends the text exactly as typed, an empty one too, once per change', () => {
+      setUp();
+      for (const text of [' Mil ', '', 'Mil', 'Mil']) {
+        bar.search(text);
+      }
+      expect(weather.searches.map((request) => request.argument)).toEqual([' Mil ', '', 'Mil', 'Mil']);
+    });
+
+    it('shows the first 15 results of a longer answer, in the order received', () => {
+      setUp();
+      bar.search('a');
+      const forty = Array.from({ length: 40 }, (_, i) => city(40 - i));
+      weather.searches[0].reply(forty);
+      expect(bar.dropDownList).toEqual(forty.slice(0, 15));
+    });
+
+    it('keeps the list when a request fails later, and logs nothing for it', () => {
+      setUp();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      bar.search('Mil');
+      weather.searches[0].reply([city(1)]);
+      bar.search('Mila');
+      weather.searches[1].fail();
+      expect(bar.dropDownList).toEqual([city(1)]);
+      expect(error).not.toHaveBeenCalled();
+      // A failed request doesn't stop the searches that follow.
+      bar.search('Milano');
+      weather.searches[2].reply([city(7)]);
+      expect(bar.dropDownList).toEqual([city(7)]);
+    });
+
+    it('logs a request that fails at once, keeps the list and drops the answer of the text before', () => {
+      setUp();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      bar.search('Mil');
+      weather.searches[0].reply([city(1)]);
+      bar.search('Mila');
+      weather.searchThrows = new Error('no network');
+      bar.search('Milan');
+      weather.searches[1].reply([city(2)]);
+      expect(error).toHaveBeenCalledWith('NAVBAR COMPONENT - Search error', weather.searchThrows);
+      expect(bar.dropDownList).toEqual([city(1)]);
+    });
+
+    it('choosing a result sends the event, closes the search, opens the city and starts the next search empty', () => {
+      setUp({ current: '0058091' });
+      bar.toggleSearchStatus();
+      bar.searchBarContent = 'Mil';
+      bar.search('Mil');
+      bar.search('Mila');
+      weather.searches[0].reply([city(15146)]);
+      bar.searchLocality('0015146', 'Milano');
+      // An answer still on its way must not refill the list the next search starts from.
+      weather.searches[1].reply([city(1)]);
+
+      expect(analytics.events).toEqual([
+        { name: 'search_location', params: { locationId: '0015146', locationName: 'Milano' } },
+      ]);
+      expect(searchStates).toEqual([true, false]);
+      expect([bar.isSearchShown, bar.showDropDown]).toEqual([false, false]);
+      expect(navigations).toEqual(['weather-city-discovered/0015146']);
+      expect(bar.searchBarContent).toBe('');
+      expect(bar.dropDownList).toEqual([]);
+    });
+  });
+
+  describe('star', () => {
+    it('with no current city writes nothing and emits nothing', () => {
+      setUp({ favourites: ['0058091'] });
+      bar.togglePreferred();
+      expect(store.writes).toBe(0);
+      expect(preferredStates).toEqual([]);
+      expect(bar.isPreferred()).toBe(false);
+    });
+
+    it('adds a city that is not a favourite at the end and emits true; the star is then filled', () => {
+      setUp({ favourites: ['0058091'], current: '0015146' });
+      expect(bar.isPreferred()).toBe(false);
+      bar.togglePreferred();
+      expect(favourites()).toEqual(['0058091', '0015146']);
+      expect(preferredStates).toEqual([true]);
+      expect(bar.isPreferred()).toBe(true);
+    });
+
+    it.each([
+      { situation: 'no located city and one favourite', favourites: ['A'], located: undefined },
+      { situation: 'the located city as the only favourite', favourites: ['A'], located: 'A' },
+    ])('refuses to remove the last city shown: $situation', ({ favourites: ids, located }) => {
+      setUp({ favourites: ids, located, current: 'A' });
+      bar.togglePreferred();
+      expect(info).toContain('NAVBAR - togglePreferred last city - blocked.');
+      expect(alerts.lastCityAlerts).toBe(1);
+      expect(favourites()).toEqual(['A']);
+      expect(store.writes).toBe(0);
+      expect(preferredStates).toEqual([]);
+    });
+
+    it('removes the last favourite when a located city that is not a favourite remains, and emits false', () => {
+      setUp({ favourites: ['A'], located: 'X', current: 'A' });
+      bar.togglePreferred();
+      expect(favourites()).toEqual([]);
+      expect(preferredStates).toEqual([false]);
+      expect(weather.getLocalizedAndPreferredCityIds()).toEqual(['X']);
+    });
+  });
+
+  describe('drawn', () => {
+    const names = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('[aria-label]')].map((element) =>
+        element.getAttribute('aria-label'),
+      );
+    // Read from the markup: under jsdom the control kit's elements hide their own children from the DOM calls.
+    const rows = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.search-results ion-label')].map((label) =>
+        label.innerHTML.replace(/<!--.*?-->/g, '').trim(),
+      );
+
+    it('names every icon-only control in Italian, the star by what a tap would do', () => {
+      setUp({ favourites: ['0058091'], current: '0058091' });
+      fixture.detectChanges();
+      expect(names()).toEqual([
+        'Menu',
+        'Indietro',
+        'Cerca',
+        'Rimuovi dai preferiti',
+        'Informazioni',
+        'Radar',
+      ]);
+      bar.currentCityId = '0015147';
+      fixture.detectChanges();
+      expect(names()).toEqual(['Menu', 'Indietro', 'Cerca', 'Aggiungi ai preferiti', 'Informazioni']);
+    });
+
+    it('opens the search on "Nessun risultato trovato" before anything is typed, then lists the answer', () => {
+      setUp({ current: '0058091' });
+      fixture.detectChanges();
+      bar.toggleSearchStatus();
+      fixture.detectChanges();
+      expect(names()).not.toContain('Cerca');
+      expect(fixture.nativeElement.querySelector('ion-searchbar').getAttribute('placeholder')).toBe('Cerca');
+      expect(rows()).toEqual(['Nessun risultato trovato']);
+      bar.search('Mil');
+      weather.searches[0].reply([city(15146), city(2)]);
+      fixture.detectChanges();
+      expect(rows()).toEqual(['Città 15146', 'Città 2']);
+    });
+  });
+
+  describe('radar', () => {
+    it.each([
+      { current: '0058091', address: 'radar/laz' },
+      { current: '0015146', address: 'radar/lom' },
+    ])('on $current opens $address', ({ current, address }) => {
+      setUp({ current });
+      expect(bar.shouldShowRadar()).toBe(true);
+      bar.navToRadar();
+      expect(navigations).toEqual([address]);
+    });
+
+    it.each([{ current: '0015147' }, { current: undefined }])('is absent on $current', ({ current }) => {
+      setUp({ current });
+      expect(bar.shouldShowRadar()).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,124 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+
+import { FakeGeolocationService, FakeWeatherService } from '../../components/testing/fake-weather.service';
+import { FakeNetwork, OFFLINE, ONLINE } from '../../platform/network/network.fake';
+import { NetworkPort } from '../../platform/network/network.port';
+import { POSITION_ROME } from '../../platform/position/position.fake';
+import { DevicePosition } from '../../platform/position/position.port';
+import { FakeSplashScreen } from '../../platform/splash-screen/splash-screen.fake';
+import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
+import { FakeStatusBar } from '../../platform/status-bar/status-bar.fake';
+import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
+import { AlertService } from '../../service/alert/alert.service';
+import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { WeatherService } from '../../service/weather/weather.service';
+import { VelmoSplashPage } from './velmo-splash.page';
+
+class FakeNetworkAlert implements Pick<AlertService, 'showNetworkStatusAlert'> {
+  shown = 0;
+
+  async showNetworkStatusAlert(): Promise<void> {
+    this.shown++;
+  }
+}
+
+describe('VelmoSplashPage start-up', () => {
+  let statusBar: FakeStatusBar;
+  let splashScreen: FakeSplashScreen;
+  let alerts: FakeNetworkAlert;
+  let weather: FakeWeatherService;
+  let geolocation: FakeGeolocationService;
+  /** Each navigation, with the status bar colours set before it. */
+  let navigations: { url: string; replaceUrl?: boolean; colors: string[] }[];
+  let warnings: unknown[][];
+  let errors: unknown[][];
+
+  function createPage(connected: boolean, position: DevicePosition | null): VelmoSplashPage {
+    statusBar = new FakeStatusBar();
+    splashScreen = new FakeSplashScreen();
+    alerts = new FakeNetworkAlert();
+    weather = new FakeWeatherService();
+    geolocation = new FakeGeolocationService(position);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: NetworkPort, useValue: new FakeNetwork(connected ? ONLINE : OFFLINE) },
+        { provide: StatusBarPort, useValue: statusBar },
+        { provide: SplashScreenPort, useValue: splashScreen },
+        { provide: AlertService, useValue: alerts },
+        { provide: WeatherService, useValue: weather },
+        { provide: GeolocationService, useValue: geolocation },
+      ],
+    });
+    navigations = [];
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url, extras) => {
+      navigations.push({ url: String(url), replaceUrl: extras?.replaceUrl, colors: [...statusBar.colors] });
+      return true;
+    });
+    warnings = [];
+    errors = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
+    return TestBed.runInInjectionContext(() => new VelmoSplashPage());
+  }
+
+  const handOver = { url: '/home', replaceUrl: true, colors: ['#234972', '#0F4C81'] };
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('offline: hides the splash screen, shows the network alert and asks for nothing more', async () => {
+    const page = createPage(false, POSITION_ROME);
+    await page.startUp();
+    expect(warnings).toEqual([['SPLASH SCREEN HIDE', 'APP Component']]);
+    expect(splashScreen.hideCount).toBe(1);
+    expect(alerts.shown).toBe(1);
+    expect(statusBar.colors).toEqual(['#234972']);
+    expect([geolocation.requests, weather.locates.length, navigations.length]).toEqual([0, 0, 0]);
+  });
+
+  it('with no position hands over to the home screen in place of itself, the bar colour set first', async () => {
+    const page = createPage(true, null);
+    await page.startUp();
+    expect(weather.locates).toEqual([]);
+    expect(navigations).toEqual([handOver]);
+    // Online the platform hides its own splash screen.
+    expect(splashScreen.hideCount).toBe(0);
+  });
+
+  it('with a position hands over only once the located city has arrived', async () => {
+    const page = createPage(true, POSITION_ROME);
+    const done = page.startUp();
+    await settle();
+    expect(weather.locates.map((request) => request.argument)).toEqual(['41.9028,12.4964']);
+    expect(navigations).toEqual([]);
+    weather.locates[0].reply({ id: '0058091', nome: 'Roma' });
+    await done;
+    expect(weather.localizedCity).toEqual({ id: '0058091', nome: 'Roma' });
+    expect(navigations).toEqual([handOver]);
+    expect(errors).toEqual([]);
+  });
+
+  it('logs a failed located-city request and hands over all the same', async () => {
+    const page = createPage(true, POSITION_ROME);
+    const done = page.startUp();
+    await settle();
+    const failure = new Error('Http failure response: 500');
+    weather.locates[0].fail(failure);
+    await done;
+    expect(errors).toEqual([['this.weatherService.getLocalizedCity error', failure]]);
+    expect(navigations).toEqual([handOver]);
+  });
+
+  it('waits for the position lookup, dialog included, before going on', async () => {
+    const page = createPage(true, null);
+    geolocation.hold();
+    const done = page.startUp();
+    await settle();
+    expect(navigations).toEqual([]);
+    geolocation.answer(null);
+    await done;
+    expect(navigations).toEqual([handOver]);
+  });
+});
