@@ -11,6 +11,8 @@ describe('resolveDetailHour', () => {
     { hour: '', clock: 14, handed: undefined },
     { hour: '12abc', clock: 14, handed: undefined },
     { hour: '-3', clock: 14, handed: undefined },
+    { hour: '24', clock: 14, handed: undefined },
+    { hour: '07', clock: 14, handed: 6 },
   ])('"$hour" at $clock h hands $handed to the resume', ({ hour, clock, handed }) => {
     expect(resolveDetailHour(hour, clock)).toBe(handed);
   });

@@ -17,13 +17,14 @@ export function resolveDetailDayKey(idDate: string, currentDayKey: string): stri
 /**
  * The hour handed to the resume, which describes the hour after the one it gets: the clock hour for the
  * reserved word (so the coming hour is shown), N - 1 for a decimal hour N (so hour N itself is shown).
- * Undefined for anything else, such as "abc", "" or "12abc".
+ * Undefined for anything else, such as "abc", "" or "12abc", and for hours past 23, which the resume would
+ * otherwise wrap round to hour 0.
  */
 export function resolveDetailHour(hour: string, clockHour: number): number | undefined {
   if (hour === COMING_HOUR_MARKER) {
     return clockHour;
   }
-  return /^\d{1,2}$/.test(hour) ? Number(hour) - 1 : undefined;
+  return /^\d{1,2}$/.test(hour) && Number(hour) <= 23 ? Number(hour) - 1 : undefined;
 }
 
 /** The update time shown: ten minutes before `openedAt`, as "H:mm". */
