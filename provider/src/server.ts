@@ -50,8 +50,8 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
-    // A number sent as text is a client's fault, not something to guess at.
-    ajv: { customOptions: { coerceTypes: false } },
+    // A number sent as text, or a misspelt setting, is a client's fault, not something to guess at.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   const settings = initialSettings(options);
 

@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { NOW, postJson, useServer } from './helpers.ts';
 
@@ -117,7 +118,7 @@ describe('city search', () => {
 
 describe('bad input', () => {
   const bigBody = JSON.stringify({ cerca: 'x'.repeat(17 * 1024) });
-  const cases: [string, () => ReturnType<ReturnType<typeof server>['inject']>, number][] = [
+  const cases: [string, () => Promise<LightMyRequestResponse>, number][] = [
     [
       'a body that is not JSON',
       () =>

@@ -133,8 +133,7 @@ export function sampleAir(lat: number, lon: number, instant: number, seed: numbe
   const coldMonths = 1 - summer;
   // The Po valley is the home of fog; elsewhere it is rarer.
   const fogProne = lat > 44.4 && lat < 46 && lon > 7.5 && lon < 13 ? 1 : 0.55;
-  const fogChance =
-    fogProne * coldMonths * clamp(1 - windSpeed / 8, 0, 1) * clamp(0.4 - cloud, 0, 0.4) * 2.5;
+  const fogChance = fogProne * coldMonths * clamp(1 - windSpeed / 8, 0, 1) * clamp(0.4 - cloud, 0, 0.4) * 2.5;
   const fog =
     rainRate < 0.05 && sunAltitude < 20 && fogChance > 0.35 + 0.3 * noise3(lat, lon, hours / 8, seed);
 

@@ -1,0 +1,120 @@
+import jpeg from 'jpeg-js';
+import { describe, expect, it } from 'vitest';
+import { NOW, useServer } from './helpers.ts';
+
+interface Article {
+  id: number | string;
+  title: string;
+  image: string;
+  date_published: string;
+  short_content: string;
+  content_html: string;
+  authors: { name: string }[];
+}
+
+const server = useServer();
+const asObject = useServer({ feedAsObject: true });
+const ORIGIN = 'http://provider.test:8100';
+
+const getFeed = async (app = server()) => {
+  const reply = await app.inject({
+    url: `/feed_articoli.php?nocache=${NOW.getTime()}`,
+    headers: { host: 'provider.test:8100' },
+  });
+  expect(reply.statusCode).toBe(200);
+  return reply.json();
+};
+
+describe('news feed', () => {
+  it('lists at least eight complete articles in an array', async () => {
+    const feed: Article[] = await getFeed();
+    expect(Array.isArray(feed)).toBe(true);
+    expect(feed.length).toBeGreaterThanOrEqual(8);
+    for (const article of feed) {
+      expect(article).toMatchObject({
+        title: expect.any(String),
+        image: expect.stringMatching(/^http:\/\/provider\.test:8100\/dati\/immagini\/news\/.+\.jpg$/),
+        date_published: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/),
+        short_content: expect.any(String),
+        content_html: expect.stringContaining('<p>'),
+      });
+    }
+  });
+
+  it('holds the cases the app must handle', async () => {
+    const feed: Article[] = await getFeed();
+    expect(feed.some((a) => a.authors.length === 2)).toBe(true);
+    expect(feed.some((a) => a.authors.length === 0)).toBe(true);
+    expect(feed.some((a) => /[+-]\d\d:\d\d$|Z$/.test(a.date_published))).toBe(true);
+    expect(feed.some((a) => /T\d\d:\d\d:\d\d$/.test(a.date_published))).toBe(true);
+    const bodies = feed.map((a) => a.content_html).join('\n');
+    for (const markup of [
+      '<h2>',
+      '<h3>',
+      '<strong>',
+      '<em>',
+      '<ul>',
+      '<ol>',
+      '<a href=',
+      '<figure>',
+      '<figcaption>',
+    ]) {
+      expect(bodies).toContain(markup);
+    }
+    const unsafe = feed.find((a) => a.content_html.includes('<script>'));
+    expect(unsafe?.content_html).toMatch(/ on(error|click)="/);
+  });
+
+  it('embeds a page that the provider serves', async () => {
+    const feed: Article[] = await getFeed();
+    const src = /<iframe src="([^"]+)"/.exec(feed.map((a) => a.content_html).join(''))?.[1] ?? '';
+    expect(src.startsWith(ORIGIN)).toBe(true);
+    const page = await server().inject(src.slice(ORIGIN.length));
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  it('serves every picture it names, one wider than a phone', async () => {
+    const feed: Article[] = await getFeed();
+    const addresses = new Set(
+      feed.flatMap((a) => [
+        a.image,
+        ...[...a.content_html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1] as string),
+      ]),
+    );
+    const widths: number[] = [];
+    for (const address of addresses) {
+      const reply = await server().inject(address.slice(ORIGIN.length));
+      if (address.includes('immagine-mancante')) {
+        expect(reply.statusCode).toBe(404);
+        continue;
+      }
+      expect(reply.statusCode).toBe(200);
+      widths.push(jpeg.decode(reply.rawPayload, { useTArray: true }).width);
+    }
+    expect(Math.max(...widths)).toBeGreaterThanOrEqual(1600);
+  });
+
+  it('answers one article by its id, numeric or not', async () => {
+    for (const id of ['1001', 'speciale-neve']) {
+      const reply = await server().inject(`/feed_articoli.php?id=${id}&nocache=${NOW.getTime()}`);
+      expect(reply.statusCode).toBe(200);
+      expect(String(reply.json().id)).toBe(id);
+    }
+  });
+
+  it('can serve the list as an object with numeric member names', async () => {
+    const list: Article[] = await getFeed();
+    const feed = await getFeed(asObject());
+    expect(Object.keys(feed)).toEqual(list.map((_, index) => String(index)));
+    expect(Object.values(feed)).toEqual(list);
+  });
+
+  it('falls back to relative addresses when the host header is not a host', async () => {
+    const reply = await server().inject({
+      url: '/feed_articoli.php?id=1001',
+      headers: { host: 'evil"><script>' },
+    });
+    expect(reply.json().image).toBe('/dati/immagini/news/neve-appennino.jpg');
+  });
+});
