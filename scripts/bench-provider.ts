@@ -1,0 +1,118 @@
+/**
+ * Reply times of the stand-in provider over loopback: median and 99th percentile of 1,000
+ * requests per endpoint, start-up time and resident memory of the server process.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+
+const REQUESTS = 1000;
+const ROOT = new URL('..', import.meta.url);
+
+interface Started {
+  child: ChildProcess;
+  origin: string;
+  startupMs: number;
+}
+
+function startProvider(): Promise<Started> {
+  const began = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'provider/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const origin = /Velmo: (http:\/\/[^\s]+)/.exec(output)?.[1];
+      if (origin) resolve({ child, origin, startupMs: performance.now() - began });
+    });
+    child.once('exit', (code) => reject(new Error(`provider exited with ${code}`)));
+  });
+}
+
+function residentMegabytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
+}
+
+async function measure(request: (n: number) => Promise<Response>): Promise<{ median: number; p99: number }> {
+  const times: number[] = [];
+  for (let n = 0; n < REQUESTS; n++) {
+    const began = performance.now();
+    const reply = await request(n);
+    await reply.arrayBuffer();
+    if (!reply.ok) throw new Error(`${reply.url} answered ${reply.status}`);
+    times.push(performance.now() - began);
+  }
+  times.sort((a, b) => a - b);
+  return { median: percentile(times, 0.5), p99: percentile(times, 0.99) };
+}
+
+const CITY_IDS = [
+  '0058091',
+  '0015146',
+  '0063049',
+  '0001272',
+  '0082053',
+  '0037006',
+  '0048017',
+  '0027042',
+  '9826001',
+];
+const SEARCHES = ['rom', 'San', 'forli', 'mil', 'monte', 'castel', 'parigi', 'na', 'bo', 'aquila'];
+
+async function main(): Promise<void> {
+  const { child, origin, startupMs } = await startProvider();
+  try {
+    const post = (path: string, body: unknown) =>
+      fetch(`${origin}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const rows: [string, { median: number; p99: number }][] = [
+      ['forecast', await measure((n) => fetch(`${origin}/get_json.php?id=${CITY_IDS[n % CITY_IDS.length]}`))],
+      [
+        'search',
+        await measure((n) =>
+          post(`/cerca_loc2.php?&nocache=${Date.now()}`, { cerca: SEARCHES[n % SEARCHES.length] }),
+        ),
+      ],
+      [
+        'position',
+        await measure((n) =>
+          post('/geoloc.php', { lat: 37 + ((n * 7919) % 1000) / 100, lon: 7 + ((n * 104729) % 1100) / 100 }),
+        ),
+      ],
+      [
+        'radar frame',
+        await measure(() =>
+          fetch(`${origin}/dati/immagini/radar/VL-radar-laz_12.jpg?no_cache=${Date.now()}`),
+        ),
+      ],
+    ];
+    const memory = residentMegabytes(child.pid as number);
+
+    const format = (value: number) => value.toFixed(2).padStart(10);
+    console.log(`Velmo provider, ${REQUESTS} requests each over loopback`);
+    console.log(`${'measure'.padEnd(14)}${'median ms'.padStart(10)}${'p99 ms'.padStart(10)}`);
+    for (const [name, { median, p99 }] of rows)
+      console.log(`${name.padEnd(14)}${format(median)}${format(p99)}`);
+    console.log(`${'start-up ms'.padEnd(14)}${format(startupMs)}`);
+    console.log(`${'resident MB'.padEnd(14)}${format(memory)}`);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
