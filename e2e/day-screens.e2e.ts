@@ -4,6 +4,7 @@ import { ROME, expect, test } from './support/fixtures';
 
 const ROMA = '0058091';
 const PARIGI = '9250001';
+const LIVIGNO = '0014037';
 /** A Wednesday: its strip entry reads MERCOLEDÌ, or MER 8 on the six-hour screen. */
 const TODAY = '20200108';
 const TOMORROW = '20200109';
@@ -231,6 +232,13 @@ test.describe('screenshots at phone width', () => {
     { name: 'weather-hours', path: `/weather-hours/${ROMA}/${TODAY}`, ready: '.hour-row' },
     { name: 'weather-hex', path: `/weather-hex/${PARIGI}/${TODAY}`, ready: '.hex-block' },
     { name: 'weather-detail', path: `/weather-detail/${ROMA}/${TODAY}/15`, ready: '.detail .sunset' },
+    // Long captions and values: a six-hour city's detail, and the frost of an alpine town in the hour columns.
+    {
+      name: 'weather-detail-six-hour',
+      path: `/weather-detail/${PARIGI}/${TODAY}/12`,
+      ready: '.detail .sunset',
+    },
+    { name: 'weather-hours-alpine', path: `/weather-hours/${LIVIGNO}/${TOMORROW}`, ready: '.hour-row' },
   ];
   for (const { name, path, ready } of screens) {
     test(`${name} fits the width with nothing cut`, async ({ page, openApp }, testInfo) => {
