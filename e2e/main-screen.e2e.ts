@@ -1,0 +1,207 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { ROME, expect, test } from './support/fixtures';
+
+const ROMA = '0058091';
+const MILANO = '0015146';
+const PARIGI = '9250001';
+const NO_POSITION =
+  'Non è stato possibile recuperare la tua posizione attuale. Controlla le impostazioni GPS.';
+
+/** The screen on show: Ionic keeps the screens underneath in the page, hidden. */
+const screen = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
+const home = (page: Page) => screen(page, 'app-home');
+const favourites = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('favourites') ?? '[]') as string[]);
+
+async function pressDialogButton(page: Page, text: string): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: text }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe('launch', () => {
+  test('located in Rome with no favourites: the home screen alone in the history, one page for Roma', async ({
+    page,
+    openApp,
+  }, testInfo) => {
+    await openApp({ now: '2026-06-12T10:20', position: ROME });
+
+    await expect(page).toHaveURL(/\/home$/);
+    const slides = home(page).locator('swiper-slide');
+    await expect(slides).toHaveCount(1);
+    const panel = slides.first().locator('app-weather-now-jumbotron');
+    await expect(panel.locator('.city-name')).toHaveText('ROMA');
+    await expect(panel.locator('.pin')).toBeVisible();
+    await expect(panel.locator('.span')).toHaveText('OGGI 11 - 12');
+    await expect(panel.locator('.sunrise')).toHaveText(/^\d{1,2}:\d{2}$/);
+    await expect(panel.locator('.sunset')).toHaveText(/^\d{1,2}:\d{2}$/);
+    await expect(panel.getByRole('img', { name: 'Alba' })).toBeVisible();
+
+    const rows = slides.first().locator('app-weather-week-table .day');
+    await expect(rows.first()).toHaveAttribute('data-day-key', '20260612');
+    await expect(rows.first().locator('.day-name')).toHaveText('Venerdì 12/06');
+    await expect(slides.first().locator('app-weather-week-table .header')).toHaveText(
+      /GIORNO\s*TEMPO\s*T °C/,
+    );
+
+    await expect(home(page).getByRole('button', { name: 'Indietro' })).toBeHidden();
+    expect(await favourites(page)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('home.png'), animations: 'disabled' });
+
+    // The start screen replaced itself: one step back leaves the app for the tab's blank page.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('position refused with no favourites: the dialog names Roma, which becomes the favourite', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ position: 'refused' });
+
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('Attenzione');
+    await expect(dialog.locator('.alert-message')).toContainText(NO_POSITION);
+    await expect(dialog.locator('.alert-message')).toContainText('Verranno mostrate le previsioni per Roma.');
+    await pressDialogButton(page, 'Continua');
+
+    await expect(page).toHaveURL(/\/home$/);
+    const panel = home(page).locator('app-weather-now-jumbotron');
+    await expect(panel.locator('.city-name')).toHaveText('ROMA');
+    await expect(panel.locator('.pin')).toHaveCount(0);
+    await expect(home(page).getByRole('button', { name: 'Rimuovi dai preferiti' })).toBeVisible();
+    expect(await favourites(page)).toEqual([ROMA]);
+  });
+
+  test('position refused with favourites: the other text, and the favourites as they were', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ position: 'refused', favourites: [MILANO] });
+
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toContainText(NO_POSITION);
+    await expect(message).toContainText('Verranno mostrate le posizioni per le città preferite.');
+    await expect(message).not.toContainText('Roma');
+    await pressDialogButton(page, 'Continua');
+
+    await expect(home(page).locator('app-weather-now-jumbotron .city-name')).toHaveText('MILANO');
+    expect(await favourites(page)).toEqual([MILANO]);
+  });
+
+  test('offline at launch: the network alert over the start picture, and nothing asked of the provider', async ({
+    page,
+    openApp,
+  }) => {
+    const providerRequests: string[] = [];
+    page.on('request', (request) => request.url().includes('.php') && providerRequests.push(request.url()));
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
+    await openApp({ position: ROME });
+
+    const alert = page.locator('ion-alert.alertCssTwo');
+    await expect(alert.locator('.alert-title')).toHaveText('Connessione');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'La connessione è assente, riconnettersi alla rete internet.',
+    );
+    await expect(alert.getByRole('button', { name: 'Aggiorna' })).toBeVisible();
+    await expect(page.locator('app-velmo-splash .splash-picture')).toBeVisible();
+    await expect(page).toHaveURL(/\/velmo-splash$/);
+    // Give a request the time it would have needed to show up.
+    await page.waitForTimeout(1000);
+    expect(providerRequests).toEqual([]);
+  });
+});
+
+test.describe('top bar', () => {
+  test('search "Mil", open Milano, star it, and find it as the last page back home', async ({
+    page,
+    openApp,
+  }, testInfo) => {
+    await openApp({ position: ROME });
+    await expect(home(page).locator('app-weather-now-jumbotron .city-name')).toHaveText('ROMA');
+    await expect(home(page).getByRole('button', { name: 'Radar' })).toBeVisible();
+
+    await home(page).getByRole('button', { name: 'Cerca' }).click();
+    const results = home(page).locator('.search-results ion-item');
+    await expect(results).toHaveText(['Nessun risultato trovato']);
+    await expect(home(page).locator('swiper-container')).toHaveCount(0);
+    await home(page).locator('ion-searchbar input').fill('Mil');
+    await expect(results.first()).toHaveText('Milano');
+    expect(await results.count()).toBeLessThanOrEqual(15);
+    await page.screenshot({ path: testInfo.outputPath('search.png'), animations: 'disabled' });
+
+    await results.first().click();
+    await expect(page).toHaveURL(new RegExp(`/weather-city-discovered/${MILANO}$`));
+    const discovered = screen(page, 'app-weather-city-discovered');
+    await expect(discovered.locator('app-weather-now-jumbotron .city-name')).toHaveText('MILANO');
+    await expect(discovered.getByRole('button', { name: 'Radar' })).toBeVisible();
+
+    await discovered.getByRole('button', { name: 'Aggiungi ai preferiti' }).click();
+    await expect(discovered.getByRole('button', { name: 'Rimuovi dai preferiti' })).toBeVisible();
+    expect(await favourites(page)).toEqual([MILANO]);
+
+    await discovered.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const slides = home(page).locator('swiper-slide');
+    await expect(slides).toHaveCount(2);
+    await expect(slides.nth(1).locator('app-weather-now-jumbotron .city-name')).toHaveText('MILANO');
+    // Reopening the search starts empty.
+    await home(page).getByRole('button', { name: 'Cerca' }).click();
+    await expect(home(page).locator('ion-searchbar input')).toHaveValue('');
+    await expect(results).toHaveText(['Nessun risultato trovato']);
+  });
+
+  test('no radar button on a city other than Milano and Roma', async ({ page, openApp }) => {
+    await openApp({ position: ROME, path: '/weather-city-discovered/0001272' });
+    const discovered = screen(page, 'app-weather-city-discovered');
+    await expect(discovered.locator('app-weather-now-jumbotron .city-name')).toHaveText('TORINO');
+    await expect(discovered.getByRole('button', { name: 'Informazioni' })).toBeVisible();
+    await expect(discovered.getByRole('button', { name: 'Radar' })).toHaveCount(0);
+  });
+
+  test('the last city shown cannot be removed: the refusal is acknowledged with "Capito"', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ position: 'refused', favourites: [ROMA] });
+    await pressDialogButton(page, 'Continua');
+    await home(page).getByRole('button', { name: 'Rimuovi dai preferiti' }).click();
+
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      "Non è possibile rimuovere l'ultima città preferita, imposta un nuovo preferito e riprova.",
+    );
+    await pressDialogButton(page, 'Capito');
+    expect(await favourites(page)).toEqual([ROMA]);
+    await expect(home(page).getByRole('button', { name: 'Rimuovi dai preferiti' })).toBeVisible();
+  });
+});
+
+test.describe('opening a day or the hour', () => {
+  test('a week row of an Italian city opens its hourly screen; the panel opens the coming hour', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ position: ROME });
+    const row = home(page).locator('app-weather-week-table .day').nth(1);
+    const dayKey = await row.getAttribute('data-day-key');
+    await row.click();
+    await expect(page).toHaveURL(new RegExp(`/weather-hours/${ROMA}/${dayKey}$`));
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await home(page).locator('app-weather-now-jumbotron .jumbotron').click();
+    await expect(page).toHaveURL(new RegExp(`/weather-detail/${ROMA}/notCurrent/interval$`));
+  });
+
+  test('a week row of a city abroad opens its six-hour screen', async ({ page, openApp }) => {
+    await openApp({ position: 'refused', favourites: [PARIGI] });
+    await pressDialogButton(page, 'Continua');
+    await expect(home(page).locator('app-weather-now-jumbotron .city-name')).toHaveText('PARIGI');
+    const row = home(page).locator('app-weather-week-table .day').first();
+    const dayKey = await row.getAttribute('data-day-key');
+    await row.click();
+    await expect(page).toHaveURL(new RegExp(`/weather-hex/${PARIGI}/${dayKey}$`));
+  });
+});
