@@ -1,21 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { sixHourDocument } from '../../model/testing/forecast-fixture';
 import { utility } from '../../service/utils/utility';
-import { WeatherService } from '../../service/weather/weather.service';
-import { DayStripComponent } from '../weather-hours/day-strip.component';
-import {
-  FakeForecastSource,
-  StubJumbotronComponent,
-  StubNavbarComponent,
-  routeParams,
-  setSearchOpen,
-  textsOf,
-} from '../weather-hours/testing/day-screen-testing';
+import { configureDayScreen, setSearchOpen, textsOf } from '../weather-hours/testing/day-screen-testing';
 import { WeatherHexPage } from './weather-hex.page';
 
 const CURRENT_DAYS = ['20200108', '20200109', '20200110'];
@@ -24,15 +14,7 @@ const CURRENT_DAYS = ['20200108', '20200109', '20200110'];
 function prepare(now: Date, dayKey: string, reply: Observable<ForecastDocument>) {
   vi.setSystemTime(now);
   utility.setCapturedDate(now);
-  TestBed.configureTestingModule({
-    declarations: [WeatherHexPage, StubNavbarComponent, StubJumbotronComponent],
-    imports: [DayStripComponent, IonContent, IonGrid, IonRow, IonCol, IonIcon],
-    providers: [
-      provideRouter([]),
-      routeParams({ cityId: '1000001', dayKey }),
-      { provide: WeatherService, useValue: new FakeForecastSource(reply) },
-    ],
-  });
+  configureDayScreen(WeatherHexPage, { cityId: '1000001', dayKey }, reply);
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   const open = (): { fixture: ComponentFixture<WeatherHexPage>; element: HTMLElement } => {
     const fixture = TestBed.createComponent(WeatherHexPage);

@@ -1,21 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { Router } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { hourlyDocument } from '../../model/testing/forecast-fixture';
 import { utility } from '../../service/utils/utility';
-import { WeatherService } from '../../service/weather/weather.service';
-import { DayStripComponent } from './day-strip.component';
-import {
-  FakeForecastSource,
-  StubJumbotronComponent,
-  StubNavbarComponent,
-  routeParams,
-  setSearchOpen,
-  textsOf,
-} from './testing/day-screen-testing';
+import { configureDayScreen, setSearchOpen, textsOf } from './testing/day-screen-testing';
 import { WeatherHoursPage } from './weather-hours.page';
 
 const DAYS = [
@@ -44,15 +34,7 @@ function openAt(
 ): Opened {
   vi.setSystemTime(now);
   utility.setCapturedDate(now);
-  TestBed.configureTestingModule({
-    declarations: [WeatherHoursPage, StubNavbarComponent, StubJumbotronComponent],
-    imports: [DayStripComponent, IonContent, IonGrid, IonRow, IonCol, IonIcon],
-    providers: [
-      provideRouter([]),
-      routeParams({ cityId: '0058091', dayKey }),
-      { provide: WeatherService, useValue: new FakeForecastSource(reply) },
-    ],
-  });
+  configureDayScreen(WeatherHoursPage, { cityId: '0058091', dayKey }, reply);
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   const fixture = TestBed.createComponent(WeatherHoursPage);
   fixture.detectChanges();
