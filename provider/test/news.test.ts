@@ -1,16 +1,7 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
+import type { ArticleRecord as Article } from '../src/news/articles.ts';
 import { NOW, useServer } from './helpers.ts';
-
-interface Article {
-  id: number | string;
-  title: string;
-  image: string;
-  date_published: string;
-  short_content: string;
-  content_html: string;
-  authors: { name: string }[];
-}
 
 const server = useServer();
 const asObject = useServer({ feedAsObject: true });

@@ -42,18 +42,22 @@ function projector(area: RadarArea): (point: LonLat) => Point {
   ];
 }
 
-/** Land, sea, lakes and the region's border: the same under every frame. */
+/** Land, sea and lakes: the same under every frame. */
 export function drawBaseMap(area: RadarArea): Raster {
   const map = new Raster(FRAME_WIDTH, FRAME_HEIGHT);
   const project = projector(area);
   map.fillRect(0, 0, FRAME_WIDTH, FRAME_HEIGHT, NEIGHBOURS);
   if (area.sea) map.fillPolygon(area.sea.map(project), SEA);
-  const outline = area.region.map(project);
-  map.fillPolygon(outline, LAND);
+  map.fillPolygon(area.region.map(project), LAND);
   for (const lake of area.lakes ?? []) map.fillPolygon(lake.map(project), SEA);
   for (const water of area.waterLines ?? []) map.polyline(water.map(project), 3, SEA);
-  map.polyline([...outline, outline[0] as Point], 2, BORDER);
   return map;
+}
+
+/** The border goes over the rain, so that the region stays visible under a storm. */
+function drawBorder(frame: Raster, area: RadarArea): void {
+  const outline = area.region.map(projector(area));
+  frame.polyline([...outline, outline[0] as Point], 2, BORDER);
 }
 
 function drawRain(frame: Raster, area: RadarArea, instant: number, seed: number): void {
@@ -156,6 +160,7 @@ export function drawRadarFrame(
   const frame = new Raster(FRAME_WIDTH, FRAME_HEIGHT);
   frame.data.set(base.data);
   drawRain(frame, area, instant, seed);
+  drawBorder(frame, area);
   drawCities(frame, area, cities);
   drawHeader(frame, area, instant);
   drawLegend(frame);

@@ -62,11 +62,11 @@ function synoptic(lat: number, lon: number, hours: number, seed: number, summer:
   const position = along / FRONT_SPACING_DEG;
   const frontDistance = (position - Math.round(position)) * FRONT_SPACING_DEG;
   const strength = 0.55 + 0.45 * noise3(lat / 5, lon / 5, Math.round(position) * 7.1, seed + 101);
-  const front = Math.exp(-((frontDistance / 2.2) ** 2)) * Math.max(0, strength);
+  const front = Math.exp(-((frontDistance / 1.6) ** 2)) * Math.max(0, strength);
 
   // Summer high pressure keeps the Mediterranean dry.
   const dryness = 0.12 + 0.22 * summer * clamp((46 - Math.abs(lat)) / 8, 0, 1);
-  return { wetness: 0.85 * cells + 0.6 * front - dryness, front, frontDistance, summer };
+  return { wetness: 0.85 * cells + 0.7 * front - dryness, front, frontDistance, summer };
 }
 
 /** The Atlantic keeps western Europe mild: smaller seasons, warmer on the year. */
@@ -98,7 +98,7 @@ function convectionAt(lat: number, lon: number, hours: number, seed: number, sum
 }
 
 function rainFrom(air: Synoptic, lat: number, lon: number, hours: number, seed: number): number {
-  const detail = noise3(lat * 2.5 - hours * 0.3, lon * 2.5, hours / 6, seed + 7) * 0.12;
+  const detail = noise3(lat * 3 - hours * 0.3, lon * 3, hours / 6, seed + 7) * 0.2;
   const stratiform = Math.max(0, air.wetness + detail - 0.22) ** 1.4 * 14;
   const showers = convectionAt(lat, lon, hours, seed, air.summer) * clamp(air.wetness + 0.6, 0, 1) * 18;
   return stratiform + showers;
