@@ -33,7 +33,7 @@ async function offeredDays(
 }
 
 test.describe('hourly screen of an Italian city', () => {
-  test('at 14:20 lists today from 15 - 16 and a later day whole, with the strip of the offered days', async ({
+  test('at 14:20 lists today from 15 - 16, marks the shown day in the strip, and a row opens its hour', async ({
     page,
     openApp,
   }) => {
@@ -84,7 +84,7 @@ test.describe('hourly screen of an Italian city', () => {
     await expect(page).toHaveURL(new RegExp(`/weather-hours/${ROMA}/${TOMORROW}$`));
     await expect(bands(hourScreen(page).last())).toHaveCount(24);
 
-    await page.goBack();
+    await hourScreen(page).last().locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
   });
 
