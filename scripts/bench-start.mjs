@@ -1,0 +1,219 @@
+// Cold start of the built app in Chromium on a throttled phone profile, against the stand-in provider on loopback.
+// Prints medians with min and max over the runs; it measures, it never fails on a figure.
+//
+//   npm run bench:start                    build in dist/velmo/browser (built first when missing), 10 runs
+//   APP_DIST=/tmp/x/browser RUNS=15 npm run bench:start
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, devices } from '@playwright/test';
+
+import { findChromium } from './find-chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = resolve(process.env.APP_DIST ?? resolve(root, 'dist/velmo/browser'));
+const runs = Math.max(10, Number(process.env.RUNS ?? 10));
+const cpuSlowdown = 4;
+const ROME = { latitude: 41.9027835, longitude: 12.4963655 };
+const PANEL = 'app-weather-now-jumbotron .city-name';
+
+function ensureBuild() {
+  if (existsSync(resolve(appDir, 'index.html'))) return;
+  if (process.env.APP_DIST) throw new Error(`no built app in ${appDir}`);
+  console.log('Building the app into dist/velmo ...');
+  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the build failed');
+}
+
+/** The provider on a free loopback port, serving the built app on the same origin. */
+async function startProvider() {
+  const child = spawn(
+    process.execPath,
+    [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'provider/src/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: appDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const baseURL = await new Promise((resolveURL, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`the provider did not start:\n${output}`)), 30_000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /Velmo: (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolveURL(match[1]);
+      }
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => reject(new Error(`the provider exited with ${code}:\n${output}`)));
+  });
+  return { baseURL, stop: () => child.kill('SIGTERM') };
+}
+
+/** Records, in the page, when the located city's panel first shows, and the paints and long tasks. */
+function pageProbe(selector) {
+  const marks = { lcp: 0, longTasks: [] };
+  window.__startMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const shown = () => {
+    const element = document.querySelector(selector);
+    return element && element.textContent.trim() !== '' && element.getBoundingClientRect().height > 0;
+  };
+  const observer = new MutationObserver(() => {
+    if (marks.panelShownAt === undefined && shown()) {
+      marks.panelShownAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    }),
+  );
+}
+
+async function coldStart(browser, baseURL) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    geolocation: ROME,
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+  const requests = new Map();
+  let panelShown = false;
+  let requestsBeforePanel = 0;
+  cdp.on('Network.requestWillBeSent', ({ requestId }) => {
+    if (!requests.has(requestId)) {
+      requests.set(requestId, { type: undefined, bytes: 0 });
+      if (!panelShown) requestsBeforePanel++;
+    }
+  });
+  cdp.on('Network.responseReceived', ({ requestId, type }) => {
+    const request = requests.get(requestId);
+    if (request) request.type = type;
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const request = requests.get(requestId);
+    if (request) {
+      request.bytes = encodedDataLength;
+      request.finished = true;
+    }
+  });
+
+  await page.addInitScript(pageProbe, PANEL);
+  await page.goto(baseURL + '/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__startMarks?.panelShownAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  panelShown = true;
+  // Paints and long tasks are reported a moment after they happen.
+  await page.waitForTimeout(500);
+  const marks = await page.evaluate(() => window.__startMarks);
+  if (!page.url().endsWith('/home')) throw new Error(`the start ended on ${page.url()}`);
+
+  let jsWire = 0;
+  let jsGzip = 0;
+  for (const [requestId, request] of requests) {
+    if (request.type !== 'Script' || !request.finished) continue;
+    jsWire += request.bytes;
+    const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId });
+    jsGzip += gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length;
+  }
+  await context.close();
+  return {
+    panelMs: marks.panelShownAt,
+    lcpMs: marks.lcp,
+    longTaskMs: marks.longTasks.reduce((sum, duration) => sum + duration, 0),
+    jsWireKB: jsWire / 1024,
+    jsGzipKB: jsGzip / 1024,
+    requests: requestsBeforePanel,
+  };
+}
+
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+function cpuModel() {
+  const line = readFileSync('/proc/cpuinfo', 'utf8')
+    .split('\n')
+    .find((text) => text.startsWith('model name'));
+  return line ? line.split(':')[1].trim() : (cpus()[0]?.model ?? 'unknown');
+}
+
+async function main() {
+  ensureBuild();
+  const provider = await startProvider();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    // One unmeasured start warms the provider's own caches, not the browser's (each run has a fresh context).
+    await coldStart(browser, provider.baseURL);
+    const results = [];
+    for (let run = 1; run <= runs; run++) {
+      results.push(await coldStart(browser, provider.baseURL));
+      if (process.stdout.isTTY) process.stdout.write(`\rrun ${run}/${runs}`);
+    }
+    if (process.stdout.isTTY) process.stdout.write('\n');
+
+    const rows = [
+      ['navigation to located city panel (ms)', 'panelMs', 0],
+      ['largest contentful paint (ms)', 'lcpMs', 0],
+      ['total long-task time (ms)', 'longTaskMs', 0],
+      ['JavaScript on the wire (KB)', 'jsWireKB', 1],
+      ['JavaScript gzip-compressed (KB)', 'jsGzipKB', 1],
+      ['requests until the panel shows', 'requests', 0],
+    ];
+    console.log(
+      `\nCold start, ${runs} runs: Chromium ${browser.version()}, Pixel 7 profile 390x844, CPU ${cpuSlowdown}x slower, ` +
+        `provider on loopback, cache disabled`,
+    );
+    console.log(`Machine: ${availableParallelism()} CPUs (nproc), ${cpuModel()}\n`);
+    const width = Math.max(...rows.map(([label]) => label.length));
+    console.log(
+      `${'metric'.padEnd(width)} | ${'median'.padStart(9)} | ${'min'.padStart(9)} | ${'max'.padStart(9)}`,
+    );
+    console.log(`${'-'.repeat(width)}-|-${'-'.repeat(9)}-|-${'-'.repeat(9)}-|-${'-'.repeat(9)}`);
+    for (const [label, key, digits] of rows) {
+      const { median, min, max } = summary(results.map((result) => result[key]));
+      const cell = (value) => value.toFixed(digits).padStart(9);
+      console.log(`${label.padEnd(width)} | ${cell(median)} | ${cell(min)} | ${cell(max)}`);
+    }
+  } finally {
+    await browser.close();
+    provider.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
