@@ -303,6 +303,7 @@ test.describe('news list', () => {
       await page.waitForTimeout(1_500);
       await expect(cover).toBeVisible();
       await expect(page.locator('app-news-list .news-row')).toHaveCount(0);
+      if (what === 'an empty feed') await screenshot(page, 'news-list-loading');
       expect(errors.some((text) => text.includes('NewsListPage - getJsonFeed error'))).toBe(
         what === 'a failed request',
       );
@@ -359,6 +360,16 @@ test.describe('news article', () => {
     const frame = page.locator('app-news-detail .news-body iframe').first();
     await expect(frame).toBeVisible();
     await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+    await expect(frame.contentFrame().locator('body')).not.toBeEmpty();
+    await frame.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        page
+          .locator('app-news-detail img')
+          .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await screenshot(page, 'news-article-frame');
     const figured = articleWith(articles, 'a figure', (a) => /<figure/i.test(a.content_html ?? ''));
     await openArticle(page, figured.id);
     await expect(page.locator('app-news-detail .news-body figure img').first()).toBeVisible();
