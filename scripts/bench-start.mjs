@@ -3,6 +3,8 @@
 //
 //   npm run bench:start                    build in dist/velmo/browser (built first when missing), 10 runs
 //   APP_DIST=/tmp/x/browser RUNS=15 npm run bench:start
+// The probe and the waits run in the page, where these are the browser's own.
+/* global window, document, performance, PerformanceObserver, MutationObserver */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
