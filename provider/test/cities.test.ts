@@ -1,3 +1,4 @@
+import { distance } from 'geokdbush';
 import { describe, expect, it } from 'vitest';
 import type { City } from '../src/cities/city.ts';
 import { sharedCityIndex } from '../src/cities/city-index.ts';
@@ -27,6 +28,18 @@ describe('city table', () => {
     expect(cities.every((c) => /^\d{7}$/.test(c.id))).toBe(true);
     expect(italian.every((c) => c.id.startsWith('0'))).toBe(true);
     expect(cities.filter((c) => c.country !== 'IT').every((c) => c.id.startsWith('9'))).toBe(true);
+  });
+
+  it.each([
+    ['0027042', 45.4408, 12.3155],
+    ['0028060', 45.4064, 11.8768],
+    ['0080063', 38.1105, 15.6613],
+    ['0048017', 43.7696, 11.2558],
+    ['0010025', 44.4056, 8.9463],
+    ['0065025', 40.4243, 15.0054],
+  ])('places %s within 10 km of where it is', (id, lat, lon) => {
+    const found = sharedCityIndex().get(id) as City;
+    expect(distance(found.lon, found.lat, lon, lat)).toBeLessThan(10);
   });
 
   it('places every municipality inside Italy', () => {

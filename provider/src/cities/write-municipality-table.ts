@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { renameSync, writeFileSync } from 'node:fs';
 import { buildMunicipalityRows, sourceVersions } from './italian-municipalities.ts';
 
 /** Run in a child process so that the parsed gazetteer never weighs on the server's memory. */
@@ -10,4 +10,7 @@ const header = JSON.stringify({
   columns: ['istat', 'nome', 'provincia', 'lat', 'lon', 'popolazione'],
   sources: sourceVersions(),
 });
-writeFileSync(target, `${header.slice(0, -1)},"rows":[\n${lines.join(',\n')}\n]}\n`);
+// Written aside and renamed: processes starting together never read a half-written table.
+const partial = `${target}.${process.pid}.partial`;
+writeFileSync(partial, `${header.slice(0, -1)},"rows":[\n${lines.join(',\n')}\n]}\n`);
+renameSync(partial, target);
