@@ -126,6 +126,7 @@ test.describe('top bar', () => {
     await home(page).getByRole('button', { name: 'Cerca' }).click();
     const results = home(page).locator('.search-results ion-item');
     await expect(results).toHaveText(['Nessun risultato trovato']);
+    await expect(home(page).locator('ion-searchbar input')).toBeFocused();
     await expect(home(page).locator('swiper-container')).toHaveCount(0);
     await home(page).locator('ion-searchbar input').fill('Mil');
     await expect(results.first()).toHaveText('Milano');
