@@ -19,7 +19,7 @@ describe('forecast document', () => {
     expect(reply.json()).toMatchObject({ loc_id: id, nome_loc: name });
   });
 
-  it('gives an Italian city 24 hours a day for its first four days, and days from today to a week on', async () => {
+  it('gives an Italian city 24 hours a day for every day from today to a week on', async () => {
     const document = (await server().inject('/get_json.php?id=0058091')).json();
     expect(Object.keys(document.previsioni_day)).toEqual([
       '20200108',
@@ -30,7 +30,7 @@ describe('forecast document', () => {
       '20200113',
       '20200114',
     ]);
-    expect(Object.keys(document.previsioni_ora)).toEqual(['20200108', '20200109', '20200110', '20200111']);
+    expect(Object.keys(document.previsioni_ora)).toEqual(Object.keys(document.previsioni_day));
     for (const hours of Object.values<{ ora: unknown }[]>(document.previsioni_ora)) {
       expect(hours.map((hour) => hour.ora)).toEqual([...Array(24).keys()]);
     }

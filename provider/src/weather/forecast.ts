@@ -54,7 +54,7 @@ export interface ForecastRequest {
 
 /** Days of forecast from today on, and how many of them carry hourly data. */
 export const FORECAST_DAYS = 7;
-export const HOURLY_DAYS = 4;
+export const HOURLY_DAYS = 7;
 
 const round1 = (value: number) => Math.round(value * 10) / 10;
 
