@@ -138,6 +138,20 @@ describe('NewsDetailPage', () => {
     error.mockRestore();
   });
 
+  it.each([
+    ['null', null],
+    ['a text', 'not found'],
+  ])('treats a reply that is %s as a failure', (_case, body) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = createPage(articles, analytics);
+    reply.next(body as unknown as FeedArticle);
+    fixture.detectChanges();
+    expect(element(fixture, '[data-testid="article-loading"]')).not.toBeNull();
+    expect(error).toHaveBeenCalledWith('NewsDetailPage - getFeedArticle error', body);
+    expect(analytics.opened).toEqual([]);
+    error.mockRestore();
+  });
+
   it('logs one opening per screen created for the same article', () => {
     for (let opening = 0; opening < 2; opening++) {
       TestBed.resetTestingModule();

@@ -46,7 +46,10 @@ export class NewsDetailPage implements OnInit {
       .getFeedArticle(this.idArticle)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (article) => this.showArticle(article),
+        next: (article: FeedArticle | null) =>
+          typeof article === 'object' && article !== null
+            ? this.showArticle(article)
+            : console.error('NewsDetailPage - getFeedArticle error', article),
         error: (error: unknown) => console.error('NewsDetailPage - getFeedArticle error', error),
       });
   }
