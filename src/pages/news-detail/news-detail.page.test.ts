@@ -103,12 +103,15 @@ describe('NewsDetailPage', () => {
     const fixture = createPage(articles, analytics);
     reply.next(ARTICLE);
     fixture.detectChanges();
+    // Frames keep their own height; pictures and figures follow their width.
     const fitted = (): HTMLElement[] =>
       Array.from(
         fixture.nativeElement.querySelectorAll('figure, img, iframe') as NodeListOf<HTMLElement>,
       ).filter(
         (node) =>
-          node.style.maxWidth === '100%' && node.style.height === 'auto' && node.style.margin === '0px',
+          node.style.maxWidth === '100%' &&
+          node.style.height === (node.tagName === 'IFRAME' ? '' : 'auto') &&
+          node.style.margin === '0px',
       );
 
     vi.advanceTimersByTime(9);

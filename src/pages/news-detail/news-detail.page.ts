@@ -54,12 +54,15 @@ export class NewsDetailPage implements OnInit {
       });
   }
 
-  /** Fits every figure, picture and frame of the screen to its container, once the body is on screen. */
+  /**
+   * Fits every figure, picture and frame of the screen to its container, once the body is on screen. A frame
+   * keeps its own height: an automatic one would shrink an embedded player to the browser's default 150 px.
+   */
   formatNewsContent(): void {
     const timer = setTimeout(() => {
       this.host.nativeElement.querySelectorAll<HTMLElement>('figure, img, iframe').forEach((element) => {
         element.style.maxWidth = '100%';
-        element.style.height = 'auto';
+        if (element.tagName !== 'IFRAME') element.style.height = 'auto';
         element.style.margin = '0';
       });
     }, FORMAT_DELAY_MS);

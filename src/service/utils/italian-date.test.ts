@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalizeWords, dayKeyOf, hourMinuteText, newsDateText, readableItalianDate } from './italian-date';
+import { capitalizeWords, dayKeyOf, hourMinuteText, readableItalianDate } from './italian-date';
 
 describe('Italian date texts', () => {
   it.each([
@@ -19,20 +19,6 @@ describe('Italian date texts', () => {
     [new Date(2020, 0, 8, 23, 59), '23:59'],
   ])('hourMinuteText(%s) is %s', (date, text) => {
     expect(hourMinuteText(date)).toBe(text);
-  });
-
-  it('newsDateText reads a time without offset as local time', () => {
-    expect(newsDateText('2020-01-08T09:05:00')).toBe('8/1/2020 - 9:05');
-  });
-
-  it('newsDateText shows a time with offset in local time', () => {
-    const instant = new Date(Date.UTC(2020, 0, 8, 8, 5));
-    const local = `${instant.getDate()}/${instant.getMonth() + 1}/${instant.getFullYear()} - ${instant.getHours()}:05`;
-    expect(newsDateText('2020-01-08T09:05:00+01:00')).toBe(local);
-  });
-
-  it('newsDateText gives no text for a value that is no date', () => {
-    expect(newsDateText('ieri')).toBe('');
   });
 
   it('dayKeyOf writes eight digits', () => {

@@ -28,15 +28,6 @@ export function hourMinuteText(date: Date): string {
   return formatItalianDate(date, 'H:mm');
 }
 
-/**
- * An ISO 8601 date-time shown in the device's local time as "D/M/YYYY - H:mm"; a value without offset is
- * taken as local time. The empty text when it can't be read.
- */
-export function newsDateText(isoText: string): string {
-  const day = dayjs(isoText);
-  return day.isValid() ? day.format('D/M/YYYY - H:mm') : '';
-}
-
 /** The day key (eight digits, "YYYYMMDD") of a local date. */
 export function dayKeyOf(date: Date): string {
   return formatItalianDate(date, 'YYYYMMDD');
