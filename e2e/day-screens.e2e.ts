@@ -52,6 +52,7 @@ test.describe('hourly screen of an Italian city', () => {
       '',
     ]);
     expect(await stripIds(screen)).toEqual(await offeredDays(page, ROMA, 'previsioni_ora', TODAY));
+    await expect(screen.locator('.day-strip-entry')).toHaveCount(7);
     const shown = screen.locator('.day-strip-entry.shown-day');
     await expect(shown).toHaveText('MERCOLEDÌ');
     await expect(shown).toHaveCSS('color', 'rgb(251, 194, 36)');
