@@ -163,14 +163,16 @@ describe('WeatherHexPage', () => {
       expect(titles(element)).toHaveLength(4);
     });
 
-    it('leaves the content empty when the request fails', () => {
-      const screens = prepare(
-        new Date(2020, 0, 8, 4, 0),
-        '20200108',
-        throwError(() => new Error('offline')),
-      );
+    it.each([
+      { case: 'the request fails', reply: throwError(() => new Error('offline')) },
+      // An empty reply body parses to null.
+      { case: 'the reply is empty', reply: of(null as unknown as ForecastDocument) },
+    ])('leaves the content empty when $case', async ({ reply }) => {
+      const { element } = prepare(new Date(2020, 0, 8, 4, 0), '20200108', reply).open();
+      // An error thrown while handling the reply surfaces on a later task.
+      await new Promise((resolve) => setTimeout(resolve));
 
-      expect(screens.open().element.querySelector('ion-content')?.children).toHaveLength(0);
+      expect(element.querySelector('ion-content')?.children).toHaveLength(0);
     });
   });
 });

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { ForecastDocument, HexBlocks, IconCode } from '../../model/forecast-document';
-import { dayEntry, shownText, sortedDayKeys } from '../../model/forecast-readers';
+import { dayEntry, isRecord, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
 import { dayStripKeys, scrollStripToDay, splitEarlierDays } from '../weather-hours/day-strip';
@@ -93,6 +93,10 @@ export class WeatherHexPage implements OnInit {
    * keeps, so every later reader of this city finds them gone.
    */
   private showDocument(doc: ForecastDocument): void {
+    // An empty reply body parses to null: there is nothing to show.
+    if (!isRecord(doc)) {
+      return;
+    }
     const { earlier, remaining } = splitEarlierDays(
       sortedDayKeys(doc.previsioni_esa),
       utility.getStringedCurrentDate(),

@@ -162,8 +162,12 @@ describe('WeatherHoursPage', () => {
     it.each([
       { case: 'the day is missing from the document', dayKey: '20200201', reply: undefined },
       { case: 'the request fails', dayKey: '20200108', reply: throwError(() => new Error('offline')) },
-    ])('stays empty when $case', ({ dayKey, reply }) => {
+      // An empty reply body parses to null.
+      { case: 'the reply is empty', dayKey: '20200108', reply: of(null as unknown as ForecastDocument) },
+    ])('stays empty when $case', async ({ dayKey, reply }) => {
       const { element } = openAt(new Date(2020, 0, 8, 14, 20), dayKey, reply);
+      // An error thrown while handling the reply surfaces on a later task.
+      await new Promise((resolve) => setTimeout(resolve));
 
       expect(element.querySelector('ion-content')?.children).toHaveLength(0);
     });

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { ForecastDocument, HourRecord, IconCode } from '../../model/forecast-document';
-import { dayEntry, shownText, sortedDayKeys } from '../../model/forecast-readers';
+import { dayEntry, isRecord, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
 import { dayStripKeys, scrollStripToDay } from './day-strip';
@@ -85,6 +85,10 @@ export class WeatherHoursPage implements OnInit {
   }
 
   private showDocument(doc: ForecastDocument): void {
+    // An empty reply body parses to null: there is nothing to show.
+    if (!isRecord(doc)) {
+      return;
+    }
     const days = hourDayList(sortedDayKeys(doc.previsioni_ora), new Date());
     if (days.lateHour) {
       console.info('add 1 hour to current in hex');
