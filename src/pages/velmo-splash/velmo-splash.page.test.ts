@@ -29,6 +29,7 @@ describe('VelmoSplashPage start-up', () => {
   let alerts: FakeNetworkAlert;
   let weather: FakeWeatherService;
   let geolocation: FakeGeolocationService;
+  let network: FakeNetwork;
   /** Each navigation, with the status bar colours set before it. */
   let navigations: { url: string; replaceUrl?: boolean; colors: string[] }[];
   let warnings: unknown[][];
@@ -40,10 +41,11 @@ describe('VelmoSplashPage start-up', () => {
     alerts = new FakeNetworkAlert();
     weather = new FakeWeatherService();
     geolocation = new FakeGeolocationService(position);
+    network = new FakeNetwork(connected ? ONLINE : OFFLINE);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        { provide: NetworkPort, useValue: new FakeNetwork(connected ? ONLINE : OFFLINE) },
+        { provide: NetworkPort, useValue: network },
         { provide: StatusBarPort, useValue: statusBar },
         { provide: SplashScreenPort, useValue: splashScreen },
         { provide: AlertService, useValue: alerts },
@@ -108,6 +110,16 @@ describe('VelmoSplashPage start-up', () => {
     weather.locates[0].fail(failure);
     await done;
     expect(errors).toEqual([['this.weatherService.getLocalizedCity error', failure]]);
+    expect(navigations).toEqual([handOver]);
+  });
+
+  it('logs a network status that cannot be read and goes on with the start, with no network alert', async () => {
+    const page = createPage(true, null);
+    const failure = new Error('Network plugin not available');
+    vi.spyOn(network, 'getStatus').mockRejectedValue(failure);
+    await page.startUp();
+    expect(errors).toEqual([['VelmoSplashPage - network getStatus', failure]]);
+    expect([alerts.shown, geolocation.requests]).toEqual([0, 1]);
     expect(navigations).toEqual([handOver]);
   });
 

@@ -38,8 +38,12 @@ export class VelmoSplashPage implements OnInit {
 
   /** Each step waits for the one before; offline, the screen stays under the network alert. */
   async startUp(): Promise<void> {
-    const status = await this.network.getStatus();
-    if (!status.connected) {
+    // An unreadable status is not a known loss of connection: the start goes on, as the frame's watch does.
+    const status = await this.network.getStatus().catch((error: unknown) => {
+      console.error('VelmoSplashPage - network getStatus', error);
+      return undefined;
+    });
+    if (status && !status.connected) {
       console.warn('SPLASH SCREEN HIDE', 'APP Component');
       await this.splashScreen.hide().catch(() => undefined);
       await this.alerts.showNetworkStatusAlert();
