@@ -153,8 +153,18 @@ describe('bad input', () => {
     ['lat out of range', () => postJson(server(), '/geoloc.php', { lat: 91, lon: 12.5 }), 400],
     ['lon out of range', () => postJson(server(), '/geoloc.php', { lat: 41.9, lon: -181 }), 400],
     ['a JSON array for a position', () => postJson(server(), '/geoloc.php', [41.9, 12.5]), 400],
+    [
+      'a position with an unknown field',
+      () => postJson(server(), '/geoloc.php', { lat: 1, lon: 2, alt: 3 }),
+      400,
+    ],
     ['no cerca', () => postJson(server(), '/cerca_loc2.php?&nocache=1', {}), 400],
     ['cerca as a number', () => postJson(server(), '/cerca_loc2.php?&nocache=1', { cerca: 5 }), 400],
+    [
+      'a search with an unknown field',
+      () => postJson(server(), '/cerca_loc2.php?&nocache=1', { cerca: 'rom', limit: 5 }),
+      400,
+    ],
     [
       'a body over 16 KB',
       () =>

@@ -6,6 +6,7 @@ import { searchCities } from '../cities/search.ts';
 const positionSchema = {
   type: 'object',
   required: ['lat', 'lon'],
+  additionalProperties: false,
   properties: {
     lat: { type: 'number', minimum: -90, maximum: 90 },
     lon: { type: 'number', minimum: -180, maximum: 180 },
@@ -15,6 +16,7 @@ const positionSchema = {
 const searchSchema = {
   type: 'object',
   required: ['cerca'],
+  additionalProperties: false,
   properties: { cerca: { type: 'string', maxLength: 200 } },
 } as const;
 
