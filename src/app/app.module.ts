@@ -79,7 +79,9 @@ import { AppRoutingModule } from './app-routing.module';
     { provide: PushNotificationsPort, useClass: CapacitorPushNotifications },
     { provide: AnalyticsPort, useClass: ConsoleAnalytics },
     { provide: WindowPort, useClass: BrowserWindow },
-    provideIonicAngular({ rippleEffect: false }),
+    // The frame's own back button listener is the only one: on a phone Ionic would otherwise also pop the screen
+    // stack on the same press, and one press would go back twice.
+    provideIonicAngular({ rippleEffect: false, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],
