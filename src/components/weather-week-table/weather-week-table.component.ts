@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { ForecastDocument } from '../../model/forecast-document';
+import { isForecastDocument } from '../../model/forecast-readers';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
 import { WeekDayRow, dayScreenCommands, weekDayRows } from './week-days';
 
@@ -36,8 +37,12 @@ export class WeatherWeekTableComponent implements OnInit {
       .subscribe({ next: (doc) => this.showDays(doc), error: () => undefined });
   }
 
-  /** Chooses the days once, against the clock of the moment the document arrives. */
-  showDays(doc: ForecastDocument): void {
+  /**
+   * Chooses the days once, against the clock of the moment the document arrives. A reply that is no forecast
+   * document (an empty body parses to null) leaves the table empty, as a failed request does.
+   */
+  showDays(doc: ForecastDocument | null): void {
+    if (!isForecastDocument(doc)) return;
     this.rows = weekDayRows(doc, new Date());
     this.weather = doc;
   }
