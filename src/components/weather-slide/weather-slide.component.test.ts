@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { ForecastDocument } from '../../model/forecast-document';
 import { hourlyDocument } from '../../model/testing/forecast-fixture';
 import { POSITION_ROME } from '../../platform/position/position.fake';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
@@ -95,5 +96,12 @@ describe('WeatherSlideComponent', () => {
     setUp();
     weather.forecasts[0].fail();
     expect([slide.loading, slide.weather]).toEqual([true, undefined]);
+  });
+
+  it('keeps the spinner, and asks no located city, when the reply is an empty body', async () => {
+    setUp();
+    weather.forecasts[0].reply(null as unknown as ForecastDocument);
+    await settle();
+    expect([slide.loading, slide.weather, weather.locates.length]).toEqual([true, undefined, 0]);
   });
 });

@@ -2,6 +2,7 @@ import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
+import { isForecastDocument } from '../../model/forecast-readers';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
 import { WeatherService } from '../../service/weather/weather.service';
 
@@ -30,6 +31,8 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.weatherSubscription = this.weatherService.getWeatherLocality(this.cityId).subscribe({
       next: (doc) => {
+        // A reply that is no forecast document (an empty body parses to null) is a failure too.
+        if (!isForecastDocument(doc)) return;
         this.weather = doc;
         void this.findOutGeolocated(doc);
       },
