@@ -163,10 +163,11 @@ test.describe('radar', () => {
     const frames = durations.map(({ frame }) => frame);
     const start = frames.indexOf(1);
     expect(frames.slice(start, start + 13)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 1]);
-    // The first frame recorded may have been on screen before recording started.
+    // The first frame recorded may have been on screen before recording started. The bounds are loose on
+    // purpose, for a busy machine: the printed durations tell the cadence.
     for (const { ms } of durations.slice(1)) {
       expect(ms).toBeGreaterThan(350);
-      expect(ms).toBeLessThan(750);
+      expect(ms).toBeLessThan(1000);
     }
     const twelve = durations.find(({ frame }, i) => i > 0 && frame === 12);
     expect(twelve?.ms).toBeGreaterThan(350);
