@@ -1,4 +1,3 @@
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sharedCityIndex } from './cities/city-index.ts';
@@ -76,18 +75,13 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   if (options.corsOrigins?.length) {
     app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] });
   }
-  // Text replies (the app's bundles above all) travel compressed to clients that accept it.
-  app.register(compress, { global: true, threshold: 1024 });
-  // The endpoints join once the compression hook is in place, so their replies pass through it.
-  app.register(async (endpoints) => {
-    registerFaults(endpoints, settings);
-    const cities = sharedCityIndex();
-    registerForecast(endpoints, cities, settings);
-    registerCities(endpoints, cities);
-    registerRadar(endpoints, cities, settings);
-    registerNews(endpoints, settings);
-    if (options.testMode) registerTestControl(endpoints, settings, () => initialSettings(options));
-  });
+  registerFaults(app, settings);
+  const cities = sharedCityIndex();
+  registerForecast(app, cities, settings);
+  registerCities(app, cities);
+  registerRadar(app, cities, settings);
+  registerNews(app, settings);
+  if (options.testMode) registerTestControl(app, settings, () => initialSettings(options));
   if (options.staticDir) app.register((instance) => registerStaticApp(instance, options.staticDir as string));
 
   return app;

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -23,6 +24,8 @@ export function isAppDeepLink(request: FastifyRequest): boolean {
 }
 
 export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  // The app's bundles travel compressed, as from any web server; the JSON endpoints stay uncompressed and quick.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await app.register(fastifyStatic, {
     root: resolve(staticDir),
     prefix: '/',

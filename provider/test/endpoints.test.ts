@@ -51,14 +51,6 @@ describe('forecast document', () => {
     }
   });
 
-  it('travels compressed to a client that accepts it', async () => {
-    const reply = await server().inject({
-      url: '/get_json.php?id=0058091',
-      headers: { 'accept-encoding': 'gzip' },
-    });
-    expect(reply.headers['content-encoding']).toBe('gzip');
-  });
-
   it('writes the day records in Italian', async () => {
     const document = (await server().inject('/get_json.php?id=0058091')).json();
     expect(document.previsioni_day['20200108']).toMatchObject({ giorno: 'Mercoledì', data_ggmm: '08/01' });

@@ -7,6 +7,10 @@ import { useServer } from './helpers.ts';
 const app = mkdtempSync(join(tmpdir(), 'velmo-app-'));
 writeFileSync(join(app, 'index.html'), '<!doctype html><title>Velmo</title>');
 writeFileSync(join(app, 'main-AB12CD34.js'), 'console.log(1)');
+writeFileSync(
+  join(app, 'chunk-EF56GH78.js'),
+  `export const days = ${JSON.stringify(Array(400).fill('giorno'))};`,
+);
 
 const server = useServer({ staticDir: app, corsOrigins: ['http://localhost:4200'] });
 const html = { accept: 'text/html,application/xhtml+xml' };
@@ -21,6 +25,14 @@ describe('serving the app beside the provider', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('<title>Velmo</title>');
     expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends the bundles compressed to a browser that accepts it', async () => {
+    const reply = await server().inject({
+      url: '/chunk-EF56GH78.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(reply.headers['content-encoding']).toBe('gzip');
   });
 
   it('lets bundles with hashed names be kept for long', async () => {
