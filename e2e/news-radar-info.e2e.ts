@@ -177,8 +177,9 @@ test.describe('radar', () => {
     await page.goto('/radar/laz');
     await waitForRadarPlaying(page);
     await recordFrames(page);
-    const box = await page.locator('app-radar .radar-frame-shown img').boundingBox();
-    if (!box) throw new Error('no radar picture on screen');
+    // The frames' area, not the frame on show: that one changes every 500 ms while it is measured.
+    const box = await page.locator('app-radar .radar-frames').boundingBox();
+    if (!box) throw new Error('no radar frames on screen');
     const y = box.y + box.height / 2;
 
     const touch = await page.context().newCDPSession(page);
