@@ -255,8 +255,8 @@ test.describe('news list', () => {
     let listRequests = 0;
     page.on('request', (request) => FEED_LIST.test(request.url()) && listRequests++);
     await page.goto('/news-list');
+    await expect(page.locator('app-news-list .news-title').first()).toBeVisible();
     const titles = await page.locator('app-news-list .news-title').allTextContents();
-    expect(titles.length).toBeGreaterThan(0);
 
     await page.locator('app-news-list .news-row').first().click();
     await expect(page.locator('app-news-detail .news-article')).toBeVisible();
