@@ -70,3 +70,8 @@ export function isHourlyCity(doc: ForecastDocument | null | undefined): boolean 
   const hours: unknown = isRecord(doc) ? doc.previsioni_ora : undefined;
   return isRecord(hours) && Object.keys(hours).length > 0;
 }
+
+/** The band an hour record covers: "15 - 16", and "23 - 24" for the last hour. */
+export function hourBand(ora: number): string {
+  return `${ora} - ${ora + 1}`;
+}

@@ -4,6 +4,7 @@ import {
   dayEntry,
   hexBlock,
   hexBlockNumber,
+  hourBand,
   iconText,
   isForecastDocument,
   isHourlyCity,
@@ -75,7 +76,7 @@ function hourlyConditions(doc: ForecastDocument, dayKey: string, comingHour: num
   const hour = record as unknown as HourRecord;
   // Position h holds hour h: the position stands in for an `ora` that can't be read as a whole number.
   const ora = Number.isInteger(hour.ora) ? hour.ora : comingHour;
-  const span = `${ora} - ${ora + 1}`;
+  const span = hourBand(ora);
   return {
     ...commonConditions(hour),
     tempPercepita: withUnit(hour.temperatura_percepita, ' °C'),

@@ -15,7 +15,7 @@ import {
   routeParams,
   setSearchOpen,
   textsOf,
-} from '../weather-hours/testing/day-screen-testing';
+} from '../testing/day-screen-testing';
 import { WeatherDetailPage } from './weather-detail.page';
 
 const DAYS = ['20200108', '20200109', '20200110'];

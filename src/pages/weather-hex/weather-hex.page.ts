@@ -7,7 +7,7 @@ import { ForecastDocument, HexBlocks, IconCode } from '../../model/forecast-docu
 import { dayEntry, isRecord, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
-import { dayStripKeys, scrollStripToDay, splitEarlierDays } from '../weather-hours/day-strip';
+import { dayStripKeys, scrollStripToDay, splitEarlierDays } from '../../components/day-strip/day-strip';
 import { ListedHexBlock, detailHourOfBlock, hexRangeOfHour, listedHexBlocks } from './hex-blocks';
 
 /** One city's forecast for one day in four six-hour blocks, with a strip to switch day. */

@@ -1,6 +1,6 @@
 import { HourRecord } from '../../model/forecast-document';
 import { dayKeyOf } from '../../service/utils/italian-date';
-import { splitEarlierDays } from './day-strip';
+import { splitEarlierDays } from '../../components/day-strip/day-strip';
 
 /** The days the hourly strip offers, and what was left out. */
 export interface HourDayList {
@@ -34,9 +34,4 @@ export function listedHourEntries(
   currentHour: number,
 ): HourRecord[] {
   return (entries ?? []).filter((entry) => dayKey !== currentDayKey || entry.ora > currentHour);
-}
-
-/** The band an hour entry covers: "15 - 16", and "23 - 24" for the last hour. */
-export function hourBand(ora: number): string {
-  return `${ora} - ${ora + 1}`;
 }

@@ -4,11 +4,11 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { ForecastDocument, HourRecord, IconCode } from '../../model/forecast-document';
-import { dayEntry, isRecord, shownText, sortedDayKeys } from '../../model/forecast-readers';
+import { dayEntry, hourBand, isRecord, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
-import { dayStripKeys, scrollStripToDay } from './day-strip';
-import { hourBand, hourDayList, listedHourEntries } from './hour-rows';
+import { dayStripKeys, scrollStripToDay } from '../../components/day-strip/day-strip';
+import { hourDayList, listedHourEntries } from './hour-rows';
 
 /** One city's forecast for one day, hour by hour, with a strip to switch day. */
 @Component({

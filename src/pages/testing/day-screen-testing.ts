@@ -4,10 +4,10 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
-import { ForecastDocument } from '../../../model/forecast-document';
-import { HttpRequestService } from '../../../service/api/http/http-request.service';
-import { WeatherService } from '../../../service/weather/weather.service';
-import { DayStripComponent } from '../day-strip.component';
+import { ForecastDocument } from '../../model/forecast-document';
+import { HttpRequestService } from '../../service/api/http/http-request.service';
+import { WeatherService } from '../../service/weather/weather.service';
+import { DayStripComponent } from '../../components/day-strip/day-strip.component';
 
 /** Stands in for the top bar: the screens only bind its city and listen to its search state. */
 @Component({ selector: 'app-navbar', template: '', standalone: false })
