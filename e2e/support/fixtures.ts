@@ -1,6 +1,7 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
+import { zonedInstant } from '../../provider/src/weather/time';
 import { startProvider, type ProviderConfig, type RunningProvider } from './provider-process';
 
 export { expect };
@@ -88,25 +89,7 @@ async function openApp(
 /** The instant at which the clocks in Rome show `wallClock` ("YYYY-MM-DDTHH:mm[:ss]"). */
 export function romeTime(wallClock: string): Date {
   const [date, time = '00:00'] = wallClock.split('T');
-  const [year, month, day] = date.split('-').map(Number);
   const [hour, minute, second = 0] = time.split(':').map(Number);
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
-  const offsetAt = (instant: number) => {
-    const parts = new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Europe/Rome',
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    }).formatToParts(new Date(instant));
-    const get = (type: string) => Number(parts.find((part) => part.type === type)?.value);
-    return (
-      Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second')) - instant
-    );
-  };
-  const first = asUtc - offsetAt(asUtc);
-  return new Date(asUtc - offsetAt(first));
+  const hourStart = zonedInstant(date.replaceAll('-', ''), hour, 'Europe/Rome');
+  return new Date(hourStart + minute * 60_000 + second * 1000);
 }
