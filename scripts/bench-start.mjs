@@ -3,60 +3,29 @@
 //
 //   npm run bench:start                    build in dist/velmo/browser (built first when missing), 10 runs
 //   APP_DIST=/tmp/x/browser RUNS=15 npm run bench:start
+//   BEFORE_DIST=/tmp/old/browser npm run bench:start   an earlier build measured in the same run, interleaved
 // The probe and the waits run in the page, where these are the browser's own.
 /* global window, document, performance, PerformanceObserver, MutationObserver */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { availableParallelism, cpus } from 'node:os';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, devices } from '@playwright/test';
 
+import { appTargets, machineLine, printTable, ROME, root, startProvider } from './bench-support.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = resolve(process.env.APP_DIST ?? resolve(root, 'dist/velmo/browser'));
 const runs = Math.max(10, Number(process.env.RUNS ?? 10));
 const cpuSlowdown = 4;
-const ROME = { latitude: 41.9027835, longitude: 12.4963655 };
 const PANEL = 'app-weather-now-jumbotron .city-name';
 
-function ensureBuild() {
+function ensureBuild(name, appDir) {
   if (existsSync(resolve(appDir, 'index.html'))) return;
-  if (process.env.APP_DIST) throw new Error(`no built app in ${appDir}`);
+  if (name !== 'velmo' || process.env.APP_DIST) throw new Error(`no built app in ${appDir}`);
   console.log('Building the app into dist/velmo ...');
   const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the build failed');
-}
-
-/** The provider on a free loopback port, serving the built app on the same origin. */
-async function startProvider() {
-  const child = spawn(
-    process.execPath,
-    [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'provider/src/main.ts'],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: appDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const baseURL = await new Promise((resolveURL, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`the provider did not start:\n${output}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const match = /Velmo: (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolveURL(match[1]);
-      }
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => reject(new Error(`the provider exited with ${code}:\n${output}`)));
-  });
-  return { baseURL, stop: () => child.kill('SIGTERM') };
 }
 
 /** Records, in the page, when the located city's panel first shows, and the paints and long tasks. */
@@ -156,62 +125,46 @@ async function coldStart(browser, baseURL) {
   };
 }
 
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
-}
-
-function cpuModel() {
-  const line = readFileSync('/proc/cpuinfo', 'utf8')
-    .split('\n')
-    .find((text) => text.startsWith('model name'));
-  return line ? line.split(':')[1].trim() : (cpus()[0]?.model ?? 'unknown');
-}
-
 async function main() {
-  ensureBuild();
-  const provider = await startProvider();
+  const targets = appTargets(resolve(root, 'dist/velmo/browser'));
+  for (const { name, dir } of targets) ensureBuild(name, dir);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
+  const servers = {};
+  for (const { name, dir } of targets) servers[name] = await startProvider(dir);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const results = Object.fromEntries(targets.map(({ name }) => [name, []]));
   try {
     // One unmeasured start warms the provider's own caches, not the browser's (each run has a fresh context).
-    await coldStart(browser, provider.baseURL);
-    const results = [];
+    for (const { name } of targets) await coldStart(browser, servers[name].baseURL);
     for (let run = 1; run <= runs; run++) {
-      results.push(await coldStart(browser, provider.baseURL));
-      if (process.stdout.isTTY) process.stdout.write(`\rrun ${run}/${runs}`);
+      for (const { name } of targets) {
+        results[name].push(await coldStart(browser, servers[name].baseURL));
+        if (process.stdout.isTTY) process.stdout.write(`\rrun ${run}/${runs} ${name.padEnd(8)}`);
+      }
     }
     if (process.stdout.isTTY) process.stdout.write('\n');
 
-    const rows = [
-      ['navigation to located city panel (ms)', 'panelMs', 0],
-      ['largest contentful paint (ms)', 'lcpMs', 0],
-      ['total long-task time (ms)', 'longTaskMs', 0],
-      ['JavaScript on the wire (KB)', 'jsWireKB', 1],
-      ['JavaScript gzip-compressed (KB)', 'jsGzipKB', 1],
-      ['requests until the panel shows', 'requests', 0],
-    ];
     console.log(
-      `\nCold start, ${runs} runs: Chromium ${browser.version()}, Pixel 7 profile 390x844, CPU ${cpuSlowdown}x slower, ` +
-        `provider on loopback, cache disabled`,
+      `\nCold start, ${runs} interleaved runs: Chromium ${browser.version()}, Pixel 7 profile 390x844, ` +
+        `CPU ${cpuSlowdown}x slower, provider on loopback, cache disabled`,
     );
-    console.log(`Machine: ${availableParallelism()} CPUs (nproc), ${cpuModel()}\n`);
-    const width = Math.max(...rows.map(([label]) => label.length));
-    console.log(
-      `${'metric'.padEnd(width)} | ${'median'.padStart(9)} | ${'min'.padStart(9)} | ${'max'.padStart(9)}`,
+    console.log(`${machineLine()}\n`);
+    printTable(
+      [
+        ['navigation to located city panel (ms)', 'panelMs', 0],
+        ['largest contentful paint (ms)', 'lcpMs', 0],
+        ['total long-task time (ms)', 'longTaskMs', 0],
+        ['JavaScript on the wire (KB)', 'jsWireKB', 1],
+        ['JavaScript gzip-compressed (KB)', 'jsGzipKB', 1],
+        ['requests until the panel shows', 'requests', 0],
+      ],
+      targets.map(({ name }) => name),
+      results,
     );
-    console.log(`${'-'.repeat(width)}-|-${'-'.repeat(9)}-|-${'-'.repeat(9)}-|-${'-'.repeat(9)}`);
-    for (const [label, key, digits] of rows) {
-      const { median, min, max } = summary(results.map((result) => result[key]));
-      const cell = (value) => value.toFixed(digits).padStart(9);
-      console.log(`${label.padEnd(width)} | ${cell(median)} | ${cell(min)} | ${cell(max)}`);
-    }
   } finally {
     await browser.close();
-    provider.stop();
+    for (const server of Object.values(servers)) server.stop();
   }
 }
 

@@ -1,0 +1,81 @@
+// What the start benchmarks share: the provider serving a built app, the machine line, medians with ranges.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Rome, where the benchmarks' phone stands, with the position granted. */
+export const ROME = { latitude: 41.9027835, longitude: 12.4963655 };
+
+/** The provider on a free loopback port, serving the built app in `appDir` as `npm start` does. */
+export async function startProvider(appDir, env = {}) {
+  const child = spawn(
+    process.execPath,
+    [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'provider/src/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: appDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const baseURL = await new Promise((resolveURL, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`the provider did not start:\n${output}`)), 30_000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /Velmo: (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolveURL(match[1]);
+      }
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => reject(new Error(`the provider exited with ${code}:\n${output}`)));
+  });
+  return { baseURL, stop: () => child.kill('SIGTERM') };
+}
+
+export function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+export function machineLine() {
+  const line = readFileSync('/proc/cpuinfo', 'utf8')
+    .split('\n')
+    .find((text) => text.startsWith('model name'));
+  const model = line ? line.split(':')[1].trim() : (cpus()[0]?.model ?? 'unknown');
+  return `Machine: ${availableParallelism()} CPUs (nproc), ${model}`;
+}
+
+/** Prints one table: a row per metric, a median (min–max) column per target. */
+export function printTable(rows, targets, resultsByTarget) {
+  const width = Math.max(...rows.map(([label]) => label.length), 'metric'.length);
+  const cellWidth = 24;
+  console.log(
+    `${'metric'.padEnd(width)} | ${targets.map((name) => `${name} median (min–max)`.padStart(cellWidth)).join(' | ')}`,
+  );
+  console.log(`${'-'.repeat(width)}-|-${targets.map(() => '-'.repeat(cellWidth)).join('-|-')}`);
+  for (const [label, key, digits] of rows) {
+    const cells = targets.map((name) => {
+      const { median, min, max } = summary(resultsByTarget[name].map((result) => result[key]));
+      return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`.padStart(cellWidth);
+    });
+    console.log(`${label.padEnd(width)} | ${cells.join(' | ')}`);
+  }
+}
+
+/**
+ * The builds to measure: `APP_DIST` (default the project's own build) as "velmo", and `BEFORE_DIST`, when set, as
+ * "before", so that a change is measured against the build before it in one run.
+ */
+export function appTargets(defaultDist) {
+  const targets = [{ name: 'velmo', dir: resolve(process.env.APP_DIST ?? defaultDist) }];
+  if (process.env.BEFORE_DIST) targets.unshift({ name: 'before', dir: resolve(process.env.BEFORE_DIST) });
+  return targets;
+}
