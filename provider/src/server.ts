@@ -5,9 +5,11 @@ import { sendError } from './errors.ts';
 import { registerFaults } from './faults.ts';
 import { registerCities } from './routes/cities.ts';
 import { registerForecast } from './routes/forecast.ts';
+import { registerHealth } from './routes/health.ts';
 import { registerNews } from './routes/news.ts';
 import { registerRadar } from './routes/radar.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
+import { SyntheticSource } from './sources/synthetic-source.ts';
 import { isAppDeepLink, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
 
@@ -77,7 +79,10 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   }
   registerFaults(app, settings);
   const cities = sharedCityIndex();
-  registerForecast(app, cities, settings);
+  const source = options.forecastSource ?? new SyntheticSource();
+  app.addHook('onClose', async () => source.close());
+  registerForecast(app, cities, settings, source);
+  registerHealth(app, source);
   registerCities(app, cities);
   registerRadar(app, cities, settings);
   registerNews(app, settings);
