@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sharedCityIndex } from './cities/city-index.ts';
+import { registerClosing } from './closing.ts';
 import { sendError } from './errors.ts';
 import { registerFaults } from './faults.ts';
 import { registerCities } from './routes/cities.ts';
@@ -77,6 +78,7 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   if (options.corsOrigins?.length) {
     app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] });
   }
+  registerClosing(app);
   registerFaults(app, settings);
   const cities = sharedCityIndex();
   const source = options.forecastSource ?? new SyntheticSource();
