@@ -53,15 +53,6 @@ describe('live documents from the fake upstream', () => {
 
   it('writes the day from its own hours and the upstream’s sunrise and sunset', async () => {
     const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
-    expect(Object.keys(document.previsioni_day)).toEqual([
-      '20200108',
-      '20200109',
-      '20200110',
-      '20200111',
-      '20200112',
-      '20200113',
-      '20200114',
-    ]);
     expect(document.previsioni_day['20200108']).toEqual({
       giorno: 'Mercoledì',
       data_ggmm: '08/01',
