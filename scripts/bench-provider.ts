@@ -1,10 +1,14 @@
 /**
  * Reply times of the stand-in provider over loopback: median and 99th percentile of 1,000
- * requests per endpoint, start-up time and resident memory of the server process.
+ * requests per endpoint, start-up time and resident memory of the server process. Then the same
+ * provider with the live forecast source on a fake upstream on loopback: a document from its cache,
+ * and a first request per city, which costs one upstream call.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
+import { sharedCityIndex } from '../provider/src/cities/city-index.ts';
+import { startFakeOpenMeteo } from '../provider/test/fake-open-meteo.ts';
 
 const REQUESTS = 1000;
 const ROOT = new URL('..', import.meta.url);
@@ -15,11 +19,11 @@ interface Started {
   startupMs: number;
 }
 
-function startProvider(): Promise<Started> {
+function startProvider(env: Record<string, string> = {}): Promise<Started> {
   const began = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'provider/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -42,9 +46,12 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
 }
 
-async function measure(request: (n: number) => Promise<Response>): Promise<{ median: number; p99: number }> {
+async function measure(
+  request: (n: number) => Promise<Response>,
+  count = REQUESTS,
+): Promise<{ median: number; p99: number }> {
   const times: number[] = [];
-  for (let n = 0; n < REQUESTS; n++) {
+  for (let n = 0; n < count; n++) {
     const began = performance.now();
     const reply = await request(n);
     await reply.arrayBuffer();
@@ -67,6 +74,37 @@ const CITY_IDS = [
   '9826001',
 ];
 const SEARCHES = ['rom', 'San', 'forli', 'mil', 'monte', 'castel', 'parigi', 'na', 'bo', 'aquila'];
+
+/** Cities whose first request each makes one upstream call. */
+const UPSTREAM_CALLS = 200;
+
+/** The live source on a fake upstream: a cached document, and one upstream call per new city. */
+async function measureLive(): Promise<[string, { median: number; p99: number }][]> {
+  const upstream = await startFakeOpenMeteo();
+  const { child, origin } = await startProvider({
+    FORECAST_SOURCE: 'live',
+    OPEN_METEO_URL: upstream.url,
+    OPEN_METEO_CALLS_PER_MINUTE: '100000',
+    OPEN_METEO_CALLS_PER_HOUR: '100000',
+    OPEN_METEO_CALLS_PER_DAY: '100000',
+  });
+  try {
+    const ids = sharedCityIndex()
+      .cities.slice(0, UPSTREAM_CALLS)
+      .map((city) => city.id);
+    const cold = await measure((n) => fetch(`${origin}/get_json.php?id=${ids[n]}`), UPSTREAM_CALLS);
+    if (upstream.requests.length !== UPSTREAM_CALLS)
+      throw new Error('each first request must call upstream once');
+    const cached = await measure((n) => fetch(`${origin}/get_json.php?id=${ids[n % CITY_IDS.length]}`));
+    return [
+      ['live, cached', cached],
+      [`live, 1 call`, cold],
+    ];
+  } finally {
+    child.kill('SIGTERM');
+    await upstream.close();
+  }
+}
 
 async function main(): Promise<void> {
   const { child, origin, startupMs } = await startProvider();
@@ -99,6 +137,7 @@ async function main(): Promise<void> {
       ],
     ];
     const memory = residentMegabytes(child.pid as number);
+    rows.push(...(await measureLive()));
 
     const format = (value: number) => value.toFixed(2).padStart(10);
     console.log(`Velmo provider, ${REQUESTS} requests each over loopback`);
@@ -107,6 +146,10 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(14)}${format(median)}${format(p99)}`);
     console.log(`${'start-up ms'.padEnd(14)}${format(startupMs)}`);
     console.log(`${'resident MB'.padEnd(14)}${format(memory)}`);
+    console.log(
+      `live: FORECAST_SOURCE=live on a fake upstream on loopback; "1 call" is the first request of each of ` +
+        `${UPSTREAM_CALLS} cities, one upstream call each`,
+    );
   } finally {
     child.kill('SIGTERM');
   }

@@ -30,7 +30,20 @@ export function buildAssets() {
   }
 }
 
-/** Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin. */
+/** The provider's forecast source, `synthetic` unless FORECAST_SOURCE says `live`; anything else stops here. */
+export function forecastSource() {
+  const source = process.env.FORECAST_SOURCE || 'synthetic';
+  if (source !== 'synthetic' && source !== 'live') {
+    console.error(`FORECAST_SOURCE must be "synthetic" or "live", not "${source.slice(0, 40)}".`);
+    process.exit(1);
+  }
+  return source;
+}
+
+/**
+ * Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin, and
+ * the forecast source, which the info screen credits.
+ */
 export function buildApp(outputPath) {
   const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
   const args = [
@@ -39,6 +52,7 @@ export function buildApp(outputPath) {
     '--configuration',
     'production',
     `--define=VELMO_BASE_PATH=${JSON.stringify(basePath)}`,
+    `--define=VELMO_FORECAST_SOURCE=${JSON.stringify(forecastSource())}`,
   ];
   if (outputPath) args.push('--output-path', outputPath);
   return run('npx', args);

@@ -26,14 +26,27 @@ export interface RunningProvider {
 
 const root = resolve(__dirname, '../..');
 
-/** Starts the provider in test mode on a free loopback port, serving the built app in `appDir`. */
-export async function startProvider(appDir: string): Promise<RunningProvider> {
+/**
+ * Starts the provider in test mode on a free loopback port, serving the built app in `appDir`; `env` adds
+ * settings (a forecast source, for one).
+ */
+export async function startProvider(
+  appDir: string,
+  env: Record<string, string> = {},
+): Promise<RunningProvider> {
   const child: ChildProcess = spawn(
     process.execPath,
     [resolve(root, 'node_modules/tsx/dist/cli.mjs'), resolve(root, 'provider/src/main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: appDir, PROVIDER_TEST_MODE: '1' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        STATIC_DIR: appDir,
+        PROVIDER_TEST_MODE: '1',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

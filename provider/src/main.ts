@@ -1,9 +1,20 @@
 import { buildServer } from './server.ts';
 import { parseSeed } from './settings.ts';
+import { SettingError, sourceFromEnv } from './sources/source-settings.ts';
 
 const env = process.env;
 const port = Number(env['PORT'] ?? 8100);
 const host = env['HOST'] ?? '127.0.0.1';
+
+function forecastSource() {
+  try {
+    return sourceFromEnv(env);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(`Velmo provider not started: ${error.message}`);
+    process.exit(1);
+  }
+}
 
 const app = buildServer({
   testMode: env['PROVIDER_TEST_MODE'] === '1',
@@ -14,6 +25,7 @@ const app = buildServer({
     .filter(Boolean),
   seed: parseSeed(env['PROVIDER_SEED']),
   feedAsObject: env['PROVIDER_FEED_AS_OBJECT'] === '1',
+  forecastSource: forecastSource(),
 });
 
 app
@@ -24,6 +36,12 @@ app
     process.exit(1);
   });
 
+// Stops taking connections, lets the replies under way finish, then exits; a second signal ends it at once.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+  process.once(signal, () => {
+    void app.close().then(() => {
+      console.log(`Velmo: stopped on ${signal}, replies under way finished`);
+      process.exit(0);
+    });
+  });
 }

@@ -1,13 +1,16 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sharedCityIndex } from './cities/city-index.ts';
+import { registerClosing } from './closing.ts';
 import { sendError } from './errors.ts';
 import { registerFaults } from './faults.ts';
 import { registerCities } from './routes/cities.ts';
 import { registerForecast } from './routes/forecast.ts';
+import { registerHealth } from './routes/health.ts';
 import { registerNews } from './routes/news.ts';
 import { registerRadar } from './routes/radar.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
+import { SyntheticSource } from './sources/synthetic-source.ts';
 import { isAppDeepLink, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
 
@@ -75,9 +78,13 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   if (options.corsOrigins?.length) {
     app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] });
   }
+  registerClosing(app);
   registerFaults(app, settings);
   const cities = sharedCityIndex();
-  registerForecast(app, cities, settings);
+  const source = options.forecastSource ?? new SyntheticSource();
+  app.addHook('onClose', async () => source.close());
+  registerForecast(app, cities, settings, source);
+  registerHealth(app, source);
   registerCities(app, cities);
   registerRadar(app, cities, settings);
   registerNews(app, settings);

@@ -1,3 +1,5 @@
+import type { ForecastSource } from './sources/forecast-source.ts';
+
 /** The endpoints whose replies the test-mode faults can spoil. */
 export const FAULT_ENDPOINTS = ['forecast', 'geoloc', 'search', 'feed', 'article', 'radar'] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
@@ -38,6 +40,8 @@ export interface ProviderOptions {
   /** A fixed clock, mainly for unit tests. */
   now?: Date;
   logger?: boolean;
+  /** Where forecast documents come from; the synthetic weather unless given. */
+  forecastSource?: ForecastSource;
 }
 
 export function initialSettings(options: ProviderOptions): RuntimeSettings {

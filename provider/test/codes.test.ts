@@ -51,7 +51,8 @@ describe('describeWind', () => {
     [20, 270, 'V132', 'moderato da Ovest'],
     [40, 337.5, 'V163', 'forte da Nord-Nord-Ovest'],
     [1, 90, '', 'calmo'],
-  ])('%i km/h from %f° is %s, "%s"', (kmh, degrees, code, text) => {
+    [25, null, '', 'moderato'],
+  ])('%i km/h from %s° is %s, "%s"', (kmh, degrees, code, text) => {
     expect(describeWind(kmh, degrees)).toEqual({ code, text });
   });
 });

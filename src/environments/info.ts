@@ -5,4 +5,6 @@ export const infoTexts = {
   publisher: 'Velmo Meteo - Nuvola Bianca Esempio S.r.l.',
   vatNumber: '00000000000',
   email: 'contatti@velmo-meteo.example',
+  /** Credit of the live forecast data, shown when the provider serves them. */
+  liveDataCredit: 'Dati meteo: Open-Meteo.com (CC BY 4.0)',
 };

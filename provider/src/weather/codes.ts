@@ -68,13 +68,17 @@ export interface Wind {
   text: string;
 }
 
-/** Wind from `fromDegrees` (0 = from North, clockwise) at `kmh`, as its icon code and Italian words. */
-export function describeWind(kmh: number, fromDegrees: number): Wind {
+/**
+ * Wind from `fromDegrees` (0 = from North, clockwise) at `kmh`, as its icon code and Italian words. Without a
+ * direction there is no arrow to draw: no icon, and the words say the strength alone.
+ */
+export function describeWind(kmh: number, fromDegrees: number | null): Wind {
   if (kmh < table.wind.calmBelowKmh) return { code: '', text: 'calmo' };
-  const sector = Math.round((((fromDegrees % 360) + 360) % 360) / 22.5) % 16;
-  const direction = table.wind.directions[sector] as WindDirection;
   const strength =
     table.wind.strengths.find((s) => s.maxKmh === null || kmh <= s.maxKmh) ??
     (table.wind.strengths[table.wind.strengths.length - 1] as WindStrength);
+  if (fromDegrees === null) return { code: '', text: strength.nome };
+  const sector = Math.round((((fromDegrees % 360) + 360) % 360) / 22.5) % 16;
+  const direction = table.wind.directions[sector] as WindDirection;
   return { code: `V${direction.n}${strength.n}`, text: `${strength.nome} da ${direction.from}` };
 }

@@ -5,44 +5,13 @@ import { atNight, describeWind, inDaylight, severity, weatherCode } from './code
 import { sampleAir, type AirSample } from './field.ts';
 import { BLOCK_NAMES, dayMonth, weekdayName } from './italian.ts';
 import { addDays, formatHourMinute, HOUR_MS, zonedInstant } from './time.ts';
-
-export interface HourRecord {
-  ora: number;
-  temperatura: number;
-  temperatura_percepita: number;
-  precipitazioni_mm: number;
-  precipitazioni_prob: number;
-  vento_qta: number;
-  vento_testo: string;
-  vento_icona: string;
-  pressione_atmosferica: number;
-  umidita: number;
-  previsione_icona: string;
-  previsione_descrizione: string;
-  indice_uv: number;
-}
-
-export type BlockRecord = Omit<HourRecord, 'ora' | 'temperatura_percepita' | 'pressione_atmosferica'> & {
-  descrizione: string;
-};
-
-export interface DayRecord {
-  giorno: string;
-  data_ggmm: string;
-  previsione_icona: string;
-  temperatura_minima: number;
-  temperatura_massima: number;
-  ora_alba: string;
-  ora_tramonto: string;
-}
-
-export interface ForecastDocument {
-  loc_id: string;
-  nome_loc: string;
-  previsioni_day: Record<string, DayRecord>;
-  previsioni_ora: Record<string, HourRecord[]>;
-  previsioni_esa: Record<string, Record<'0' | '1' | '2' | '3', BlockRecord>>;
-}
+import {
+  FORECAST_DAYS,
+  type BlockRecord,
+  type DayRecord,
+  type ForecastDocument,
+  type HourRecord,
+} from '../forecast-document.ts';
 
 export interface ForecastRequest {
   /** Today's day key in Italy. */
@@ -52,8 +21,7 @@ export interface ForecastRequest {
   staleDays: number;
 }
 
-/** Days of forecast from today on, and how many of them carry hourly data. */
-export const FORECAST_DAYS = 7;
+/** How many of the days carry hourly data. */
 export const HOURLY_DAYS = 7;
 
 const round1 = (value: number) => Math.round(value * 10) / 10;

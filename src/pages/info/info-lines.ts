@@ -5,9 +5,9 @@ export type InfoLine = { kind: 'text'; text: string } | { kind: 'empty' } | { ki
 
 const EMPTY: InfoLine = { kind: 'empty' };
 
-/** The lines of the info block, from the top. */
-export function infoLines(texts: typeof infoTexts): InfoLine[] {
-  return [
+/** The lines of the info block, from the top; with live forecast data, their credit closes the block. */
+export function infoLines(texts: typeof infoTexts, liveData = false): InfoLine[] {
+  const lines: InfoLine[] = [
     { kind: 'text', text: texts.webAddress },
     EMPTY,
     { kind: 'text', text: texts.tagline },
@@ -18,4 +18,5 @@ export function infoLines(texts: typeof infoTexts): InfoLine[] {
     EMPTY,
     { kind: 'mail', address: texts.email },
   ];
+  return liveData ? [...lines, EMPTY, { kind: 'text', text: texts.liveDataCredit }] : lines;
 }

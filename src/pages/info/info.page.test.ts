@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
+import { infoLines } from './info-lines';
 import { InfoPageModule } from './info.module';
 import { InfoPage } from './info.page';
 
@@ -30,5 +31,16 @@ describe('InfoPage', () => {
     ]);
     const links = fixture.nativeElement.querySelectorAll('.info-block a') as NodeListOf<HTMLAnchorElement>;
     expect(Array.from(links, (link) => link.getAttribute('href'))).toEqual(['mailto:' + info.email]);
+  });
+
+  it('closes the block with the credit of live forecast data, and only when the provider serves them', () => {
+    const { info } = environment;
+    const live = infoLines(info, true);
+    expect(live.slice(-3)).toEqual([
+      { kind: 'mail', address: info.email },
+      { kind: 'empty' },
+      { kind: 'text', text: 'Dati meteo: Open-Meteo.com (CC BY 4.0)' },
+    ]);
+    expect(infoLines(info, false)).toEqual(live.slice(0, -2));
   });
 });

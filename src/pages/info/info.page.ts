@@ -10,5 +10,5 @@ import { InfoLine, infoLines } from './info-lines';
   standalone: false,
 })
 export class InfoPage {
-  readonly lines: InfoLine[] = infoLines(environment.info);
+  readonly lines: InfoLine[] = infoLines(environment.info, environment.forecastSource === 'live');
 }

@@ -1,0 +1,56 @@
+/**
+ * The forecast document as the provider sends it. Every source builds these records; a number that a
+ * source does not know is sent as `MISSING`, a text the app shows as it stands (see `Shown`).
+ */
+
+/** What a shown number reads when the source has no value for it: never null, NaN or a made-up 0. */
+export const MISSING = '--';
+
+/** A number the app only shows: the readers show a JSON text exactly as they show a number. */
+export type Shown = number | typeof MISSING;
+
+export interface HourRecord<N extends Shown = number> {
+  ora: number;
+  temperatura: N;
+  temperatura_percepita: N;
+  precipitazioni_mm: N;
+  precipitazioni_prob: N;
+  vento_qta: N;
+  vento_testo: string;
+  vento_icona: string;
+  pressione_atmosferica: N;
+  umidita: N;
+  previsione_icona: string;
+  previsione_descrizione: string;
+  indice_uv: N;
+}
+
+export type BlockRecord<N extends Shown = number> = Omit<
+  HourRecord<N>,
+  'ora' | 'temperatura_percepita' | 'pressione_atmosferica'
+> & {
+  descrizione: string;
+};
+
+export interface DayRecord<N extends Shown = number> {
+  giorno: string;
+  data_ggmm: string;
+  previsione_icona: string;
+  temperatura_minima: N;
+  temperatura_massima: N;
+  ora_alba: string;
+  ora_tramonto: string;
+}
+
+export type DayBlocks<N extends Shown = number> = Record<'0' | '1' | '2' | '3', BlockRecord<N>>;
+
+export interface ForecastDocument<N extends Shown = number> {
+  loc_id: string;
+  nome_loc: string;
+  previsioni_day: Record<string, DayRecord<N>>;
+  previsioni_ora: Record<string, HourRecord<N>[]>;
+  previsioni_esa: Record<string, DayBlocks<N>>;
+}
+
+/** Days of forecast from today on. */
+export const FORECAST_DAYS = 7;

@@ -1,0 +1,47 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { City } from '../src/cities/city.ts';
+import { sharedCityIndex } from '../src/cities/city-index.ts';
+import type { ForecastDocument, Shown } from '../src/forecast-document.ts';
+import type { ForecastSource } from '../src/sources/forecast-source.ts';
+import { LiveSource, type LiveSourceOptions } from '../src/sources/live/live-source.ts';
+import { liveOptionsFrom } from '../src/sources/source-settings.ts';
+import { startFakeOpenMeteo, type FakeOpenMeteo } from './fake-open-meteo.ts';
+
+export const cities = sharedCityIndex();
+export const city = (id: string) => cities.get(id) as City;
+
+/** The fake upstream of one test file, started before its first test and cleared of faults after each. */
+export function useFakeUpstream(): () => FakeOpenMeteo {
+  let fake: FakeOpenMeteo;
+  beforeAll(async () => {
+    fake = await startFakeOpenMeteo();
+  });
+  afterEach(() => {
+    fake.fault = undefined;
+    fake.requests.length = 0;
+  });
+  afterAll(() => fake.close());
+  return () => fake;
+}
+
+/** A live source on the fake, with a clock the test moves and the log lines it wrote. */
+export function liveSource(fake: FakeOpenMeteo, options: Partial<LiveSourceOptions> = {}) {
+  const clock = { now: Date.UTC(2020, 0, 8, 9) };
+  const lines: string[] = [];
+  const source = new LiveSource(
+    { ...liveOptionsFrom({ OPEN_METEO_URL: fake.url }), timeoutMs: 1000, ...options },
+    { clock: () => clock.now, log: (line) => lines.push(line) },
+  );
+  return { source, clock, lines };
+}
+
+/** The document a source gives for a city at a reference time; fails the test on a failure. */
+export async function documentOf(
+  source: ForecastSource,
+  id: string,
+  at: Date,
+): Promise<ForecastDocument<Shown>> {
+  const result = await source.forecast(city(id), { at, seed: 0, staleDays: 0 });
+  if (!result.ok) throw new Error(`no document for ${id}: ${result.failure.kind}`);
+  return JSON.parse(result.json) as ForecastDocument<Shown>;
+}

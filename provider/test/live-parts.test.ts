@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { CallBudget } from '../src/sources/live/call-budget.ts';
+import { BUSY, CallLimiter } from '../src/sources/live/call-limiter.ts';
+import { BadReply, forecastUrl, parseForecast } from '../src/sources/live/open-meteo.ts';
+import { mostSignificant, WMO_CODES, weatherOf } from '../src/sources/live/wmo-codes.ts';
+import { WEATHER_CODES } from '../src/weather/codes.ts';
+import { city } from './live-helpers.ts';
+
+describe('the weather code table', () => {
+  it('covers every code the upstream documents, each with a day icon of the app and Italian words', () => {
+    const documented = [
+      0, 1, 2, 3, 45, 48, 51, 53, 55, 56, 57, 61, 63, 65, 66, 67, 71, 73, 75, 77, 80, 81, 82, 85, 86,
+    ];
+    expect([...WMO_CODES.keys()]).toEqual([...documented, 95, 96, 99]);
+    for (const entry of WMO_CODES.values()) {
+      expect(WEATHER_CODES.get(entry.code)?.night, `${entry.wmo}`).toBe(false);
+      expect(entry.descrizione).toMatch(/^[A-Z][a-z ]+$/);
+    }
+  });
+
+  it('marks snowfall, and only snowfall, for the amount in cm', () => {
+    const snow = [...WMO_CODES.keys()].filter((wmo) => weatherOf(wmo, false).snow);
+    expect(snow).toEqual([71, 73, 75, 77, 85, 86]);
+  });
+
+  it.each([
+    [0, false, '01', 'Sereno'],
+    [0, true, '22', 'Sereno'],
+    [2, true, '24', 'Parzialmente nuvoloso'],
+    [3, true, '05', 'Coperto'],
+    [85, true, '31', 'Rovesci di neve'],
+    [95, false, '12', 'Temporale'],
+    [null, false, '', ''],
+    [42, false, '', ''],
+  ])('writes %j (night: %s) as %j, %j', (wmo, night, code, descrizione) => {
+    expect(weatherOf(wmo, night)).toMatchObject({ code, descrizione });
+  });
+
+  it.each([
+    [[0, 1, 63, 2], 63],
+    [[61, 65, 63], 65],
+    [[3, 45], 45],
+    [[95, 99, 82], 99],
+    [[null, 0], 0],
+    [[null, 42], null],
+  ])('finds the most significant of %j: %j', (codes, worst) => {
+    expect(mostSignificant(codes)).toBe(worst);
+  });
+});
+
+describe('the upstream request and reply', () => {
+  it('asks for absolute times, the city’s zone, from the day before today to two days after the week', () => {
+    const url = new URL(forecastUrl('http://upstream.test', city('9840001'), '20200108'));
+    expect(url.origin + url.pathname).toBe('http://upstream.test/v1/forecast');
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      latitude: '40.7128',
+      longitude: '-74.006',
+      timezone: 'America/New_York',
+      timeformat: 'unixtime',
+      start_date: '2020-01-07',
+      end_date: '2020-01-16',
+      daily: 'sunrise,sunset',
+    });
+    expect(url.searchParams.get('hourly')?.split(',')).toContain('precipitation_probability');
+  });
+
+  const body = (hourly: unknown) => JSON.stringify({ latitude: 41.9, hourly });
+
+  it.each([
+    ['a body that is not JSON', '{"latitude": 41.9, "hourly": {"ti'],
+    ['a JSON error', JSON.stringify({ error: true, reason: 'Parameter start_date is out of range' })],
+    ['no hourly times', body({ temperature_2m: [1] })],
+    ['times out of order', body({ time: [7200, 3600] })],
+    ['a time that is not a number', body({ time: [3600, null] })],
+    ['a series longer than the times', body({ time: [3600], temperature_2m: [1, 2] })],
+  ])('refuses %s', (_label, text) => {
+    expect(() => parseForecast(text)).toThrow(BadReply);
+  });
+
+  it('reads values that are not numbers, and series left out, as missing', () => {
+    const forecast = parseForecast(
+      body({ time: [3600, 7200], temperature_2m: [null, '4'], weather_code: [3, 1] }),
+    );
+    expect(forecast.time).toEqual([3_600_000, 7_200_000]);
+    expect(forecast.hourly.temperature_2m).toEqual([null, null]);
+    expect(forecast.hourly.weather_code).toEqual([3, 1]);
+    expect(forecast.hourly.uv_index).toEqual([null, null]);
+    expect(forecast.sunrise).toEqual([]);
+  });
+});
+
+describe('CallBudget', () => {
+  it('refuses a call past any window’s limit until the oldest call leaves that window', () => {
+    const budget = new CallBudget({ perMinute: 2, perHour: 3, perDay: 100 });
+    expect(budget.take(0).ok).toBe(true);
+    expect(budget.take(10_000).ok).toBe(true);
+    expect(budget.take(20_000)).toEqual({ ok: false, retryAt: 60_000 });
+    expect(budget.take(60_000).ok).toBe(true);
+    expect(budget.take(130_000)).toEqual({ ok: false, retryAt: 3_600_000 });
+    expect(budget.state(130_000)).toMatchObject({ minute: { used: 0, left: 2 }, hour: { used: 3, left: 0 } });
+    expect(budget.take(3_600_000).ok).toBe(true);
+  });
+
+  it('refuses every call while paused', () => {
+    const budget = new CallBudget({ perMinute: 10, perHour: 10, perDay: 10 });
+    budget.pause(30_000);
+    expect(budget.take(1000)).toEqual({ ok: false, retryAt: 30_000 });
+    expect(budget.take(30_000).ok).toBe(true);
+  });
+});
+
+describe('CallLimiter', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('keeps at most its bound of calls in flight, the others waiting their turn', async () => {
+    const limiter = new CallLimiter(2, 1000);
+    let running = 0;
+    let most = 0;
+    const task = async () => {
+      most = Math.max(most, ++running);
+      await wait(10);
+      running--;
+      return 'done';
+    };
+    expect(await Promise.all(Array.from({ length: 6 }, () => limiter.run(task)))).toEqual(
+      Array(6).fill('done'),
+    );
+    expect(most).toBe(2);
+    expect(limiter.inFlight).toBe(0);
+  });
+
+  it('gives up on a slot that does not come free in time', async () => {
+    const limiter = new CallLimiter(1, 20);
+    const slow = limiter.run(() => wait(100));
+    expect(await limiter.run(async () => 'ran')).toBe(BUSY);
+    expect(limiter.queued).toBe(0);
+    await slow;
+    expect(await limiter.run(async () => 'ran')).toBe('ran');
+  });
+});
