@@ -1,5 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { sharedCityIndex } from '../src/cities/city-index.ts';
+import { searchCities } from '../src/cities/search.ts';
 import { NOW, postJson, useServer } from './helpers.ts';
 
 const server = useServer();
@@ -101,14 +103,20 @@ describe('city search', () => {
   });
 
   it('lists names that start with the text before names that contain it', async () => {
-    const names = (await search('monte')).map((city) => city.nome.toLowerCase());
-    const firstContaining = names.findIndex((name) => !name.startsWith('monte'));
+    const names = (await search('valle')).map((city) => city.nome.toLowerCase());
+    const firstContaining = names.findIndex((name) => !name.startsWith('valle'));
     expect(firstContaining).toBeGreaterThan(0);
-    expect(names.slice(firstContaining).every((name) => !name.startsWith('monte'))).toBe(true);
+    expect(names.slice(firstContaining).every((name) => !name.startsWith('valle'))).toBe(true);
   });
 
   it('finds more than forty places for "San"', async () => {
     expect((await search('San')).length).toBeGreaterThan(40);
+  });
+
+  it('answers a single letter with the first 50 cities of the ranking only', async () => {
+    const ranking = searchCities(sharedCityIndex().cities, 'a');
+    expect(ranking.length).toBeGreaterThan(1000);
+    expect((await search('a')).map((city) => city.id)).toEqual(ranking.slice(0, 50).map((city) => city.id));
   });
 
   it.each(['', '   '])('gives nothing for "%s"', async (text) => {
