@@ -189,6 +189,13 @@ describe('bad input', () => {
     ['radar frame 0', () => server().inject('/dati/immagini/radar/VL-radar-laz_0.jpg?no_cache=1'), 404],
     ['an unknown picture', () => server().inject('/dati/immagini/news/immagine-mancante.jpg'), 404],
     ['an unknown path', () => server().inject('/index.php'), 404],
+    ['a malformed percent escape in a path', () => server().inject('/dati/pagine/%E0%A4%A.html'), 400],
+    ['a malformed percent escape alone', () => server().inject('/%zz'), 400],
+    [
+      'a path segment longer than the router takes',
+      () => server().inject(`/dati/immagini/radar/${'x'.repeat(300)}.jpg`),
+      414,
+    ],
     ['the test API outside test mode', () => postJson(server(), '/__test/config', { seed: 1 }), 404],
   ];
 
@@ -206,6 +213,8 @@ describe('bad input', () => {
       await postJson(server(), '/geoloc.php', { lat: markup, lon: 1 }),
       await server().inject(`/get_json.php?id=${encodeURIComponent(markup)}`),
       await server().inject(`/${encodeURIComponent(markup)}`),
+      await server().inject(`/dati/pagine/${encodeURIComponent(markup)}%zz`),
+      await server().inject(`/dati/immagini/news/${encodeURIComponent(markup).repeat(10)}`),
     ]) {
       expect(reply.statusCode).toBeGreaterThanOrEqual(400);
       expect(reply.body).not.toContain('<img');
