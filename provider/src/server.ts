@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sharedCityIndex } from './cities/city-index.ts';
@@ -9,14 +13,27 @@ import { registerForecast } from './routes/forecast.ts';
 import { registerHealth } from './routes/health.ts';
 import { registerNews } from './routes/news.ts';
 import { registerRadar } from './routes/radar.ts';
+import { SECURITY_HEADERS, appPagePolicy, registerSecurityHeaders } from './security-headers.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
 import { SyntheticSource } from './sources/synthetic-source.ts';
-import { isAppDeepLink, registerStaticApp } from './static-app.ts';
+import { isAppDeepLink, isAppPage, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
 
 export type { ProviderOptions } from './settings.ts';
 
 const BODY_LIMIT = 16 * 1024;
+
+/** Headers and body must have arrived by then: a client that trickles them, or sends nothing, gets a 408. */
+const REQUEST_TIMEOUT_MS = 10_000;
+/** How often Node looks for requests past that limit; its default, 30 s, would let them linger. */
+const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
+/** An idle kept-alive connection is closed after this. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/**
+ * A connection with no traffic either way for this long is closed, whatever it is waiting for (a client that
+ * stops reading a reply). Longer than the slowest reply the server may take: a test-mode delay of up to 60 s.
+ */
+const SOCKET_IDLE_TIMEOUT_MS = 75_000;
 
 function badJson(): FastifyError {
   return Object.assign(new Error('body is not valid JSON'), {
@@ -42,21 +59,69 @@ function parseJsonBody(
 function messageFor(error: FastifyError, statusCode: number): string {
   if (error.validation) return `invalid request: ${error.message}`;
   if (error.code === 'VELMO_BAD_JSON') return error.message;
+  if (error.code === 'FST_ERR_BAD_URL') return 'malformed address';
+  if (statusCode === 408) return 'request timeout';
   if (statusCode === 413) return 'request body too large';
+  if (statusCode === 414) return 'address too long';
   if (statusCode === 415) return 'unsupported media type';
+  if (statusCode === 431) return 'request headers too large';
   if (statusCode < 500) return 'bad request';
   return 'internal error';
+}
+
+/**
+ * Errors the HTTP parser meets before any route runs (a request that timed out, headers too large, bytes that
+ * are no HTTP) get the usual JSON error shape and headers, written straight to the socket as Node would.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const statusCode =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ statusCode, error: messageFor(error as FastifyError, statusCode) });
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+    ...SECURITY_HEADERS,
+  };
+  if (socket.writable) {
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n${head.join('')}\r\n${body}`);
+  }
+  socket.destroy(error);
+}
+
+function readIndexHtml(staticDir: string | undefined): string | undefined {
+  if (!staticDir) return undefined;
+  try {
+    return readFileSync(join(staticDir, 'index.html'), 'utf8');
+  } catch {
+    return undefined;
+  }
 }
 
 export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    connectionTimeout: SOCKET_IDLE_TIMEOUT_MS,
+    // Node applies the request limit to a body only when the limit is given as the server is created.
+    http: { requestTimeout: REQUEST_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS },
+    clientErrorHandler: answerClientError,
+    // A bad percent escape or an over-long path segment: the router's own replies would echo the address.
+    // These replies skip the hooks, so they take the security headers here.
+    frameworkErrors: (error, _request, reply) => {
+      const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 400;
+      return sendError(reply.headers(SECURITY_HEADERS), statusCode, messageFor(error, statusCode));
+    },
     routerOptions: { ignoreTrailingSlash: true },
     // A number sent as text, or a misspelt setting, is a client's fault, not something to guess at.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   const settings = initialSettings(options);
+  registerSecurityHeaders(app, isAppPage, appPagePolicy(readIndexHtml(options.staticDir)));
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody);

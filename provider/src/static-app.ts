@@ -14,6 +14,11 @@ function isProviderPath(pathname: string): boolean {
   return pathname.endsWith('.php') || pathname.startsWith('/dati/') || pathname.startsWith('/__test/');
 }
 
+/** Whether a reply is a page of the app (its index.html), which carries the app's content security policy. */
+export function isAppPage(url: string, contentType: string): boolean {
+  return contentType.startsWith('text/html') && !isProviderPath(url.split('?')[0] ?? '');
+}
+
 /** Whether a request that found no route is a deep link into the app that index.html must answer. */
 export function isAppDeepLink(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;

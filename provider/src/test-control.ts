@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors.ts';
 import { FAULT_ENDPOINTS, type Faults, type RuntimeSettings } from './settings.ts';
 
@@ -37,6 +37,15 @@ const configSchema = {
   },
 } as const;
 
+/**
+ * Any web page can send a text/plain or form POST to another origin without asking first; a JSON one needs the
+ * server's consent (CORS), so only JSON may drive a test-mode provider.
+ */
+async function requireJson(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const mediaType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return mediaType === 'application/json' ? undefined : sendError(reply, 415, 'unsupported media type');
+}
+
 function describe(settings: RuntimeSettings): Record<string, unknown> {
   return { ...settings, now: settings.now?.toISOString() ?? null };
 }
@@ -51,7 +60,7 @@ export function registerTestControl(
 
   app.post<{ Body: ConfigBody }>(
     '/__test/config',
-    { schema: { body: configSchema } },
+    { schema: { body: configSchema }, onRequest: requireJson },
     async (request, reply) => {
       const body = request.body;
       if (body.now !== undefined) {
@@ -68,7 +77,7 @@ export function registerTestControl(
     },
   );
 
-  app.post('/__test/reset', async () => {
+  app.post('/__test/reset', { onRequest: requireJson }, async () => {
     Object.assign(settings, defaults());
     return describe(settings);
   });

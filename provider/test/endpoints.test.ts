@@ -1,5 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { sharedCityIndex } from '../src/cities/city-index.ts';
+import { searchCities } from '../src/cities/search.ts';
 import { NOW, postJson, useServer } from './helpers.ts';
 
 const server = useServer();
@@ -101,14 +103,20 @@ describe('city search', () => {
   });
 
   it('lists names that start with the text before names that contain it', async () => {
-    const names = (await search('monte')).map((city) => city.nome.toLowerCase());
-    const firstContaining = names.findIndex((name) => !name.startsWith('monte'));
+    const names = (await search('valle')).map((city) => city.nome.toLowerCase());
+    const firstContaining = names.findIndex((name) => !name.startsWith('valle'));
     expect(firstContaining).toBeGreaterThan(0);
-    expect(names.slice(firstContaining).every((name) => !name.startsWith('monte'))).toBe(true);
+    expect(names.slice(firstContaining).every((name) => !name.startsWith('valle'))).toBe(true);
   });
 
   it('finds more than forty places for "San"', async () => {
     expect((await search('San')).length).toBeGreaterThan(40);
+  });
+
+  it('answers a single letter with the first 50 cities of the ranking only', async () => {
+    const ranking = searchCities(sharedCityIndex().cities, 'a');
+    expect(ranking.length).toBeGreaterThan(1000);
+    expect((await search('a')).map((city) => city.id)).toEqual(ranking.slice(0, 50).map((city) => city.id));
   });
 
   it.each(['', '   '])('gives nothing for "%s"', async (text) => {
@@ -181,6 +189,13 @@ describe('bad input', () => {
     ['radar frame 0', () => server().inject('/dati/immagini/radar/VL-radar-laz_0.jpg?no_cache=1'), 404],
     ['an unknown picture', () => server().inject('/dati/immagini/news/immagine-mancante.jpg'), 404],
     ['an unknown path', () => server().inject('/index.php'), 404],
+    ['a malformed percent escape in a path', () => server().inject('/dati/pagine/%E0%A4%A.html'), 400],
+    ['a malformed percent escape alone', () => server().inject('/%zz'), 400],
+    [
+      'a path segment longer than the router takes',
+      () => server().inject(`/dati/immagini/radar/${'x'.repeat(300)}.jpg`),
+      414,
+    ],
     ['the test API outside test mode', () => postJson(server(), '/__test/config', { seed: 1 }), 404],
   ];
 
@@ -198,6 +213,8 @@ describe('bad input', () => {
       await postJson(server(), '/geoloc.php', { lat: markup, lon: 1 }),
       await server().inject(`/get_json.php?id=${encodeURIComponent(markup)}`),
       await server().inject(`/${encodeURIComponent(markup)}`),
+      await server().inject(`/dati/pagine/${encodeURIComponent(markup)}%zz`),
+      await server().inject(`/dati/immagini/news/${encodeURIComponent(markup).repeat(10)}`),
     ]) {
       expect(reply.statusCode).toBeGreaterThanOrEqual(400);
       expect(reply.body).not.toContain('<img');

@@ -2,10 +2,15 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { useServer } from './helpers.ts';
+import { appPagePolicy } from '../src/security-headers.ts';
+import { postJson, useServer } from './helpers.ts';
 
 const app = mkdtempSync(join(tmpdir(), 'velmo-app-'));
-writeFileSync(join(app, 'index.html'), '<!doctype html><title>Velmo</title>');
+const APP_POLICY = "default-src 'self'; script-src 'self'; img-src 'self' data: https://provider.example";
+writeFileSync(
+  join(app, 'index.html'),
+  `<!doctype html><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}"><title>Velmo</title>`,
+);
 writeFileSync(join(app, 'main-AB12CD34.js'), 'console.log(1)');
 writeFileSync(
   join(app, 'chunk-EF56GH78.js'),
@@ -57,18 +62,18 @@ describe('serving the app beside the provider', () => {
   });
 });
 
-describe('CORS', () => {
-  const preflight = (origin: string) =>
-    server().inject({
-      method: 'OPTIONS',
-      url: '/geoloc.php',
-      headers: {
-        origin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
-    });
+const preflight = (origin: string) =>
+  server().inject({
+    method: 'OPTIONS',
+    url: '/geoloc.php',
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    },
+  });
 
+describe('CORS', () => {
   it('lets a listed origin post JSON', async () => {
     const reply = await preflight('http://localhost:4200');
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:4200');
@@ -77,5 +82,49 @@ describe('CORS', () => {
   it('does not let another origin in', async () => {
     const reply = await preflight('http://elsewhere.test');
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['a page of the app', { url: '/', headers: html }],
+    ['a deep link into the app', { url: '/news-detail/1001', headers: html }],
+  ])("%s carries the app's own policy, and may not be framed", async (_case, request) => {
+    const reply = await server().inject(request);
+    expect(reply.headers['content-security-policy']).toBe(`${APP_POLICY}; frame-ancestors 'none'`);
+  });
+
+  it.each([
+    ['a forecast', () => server().inject('/get_json.php?id=0058091')],
+    ['a search', () => postJson(server(), '/cerca_loc2.php?&nocache=1', { cerca: 'rom' })],
+    ['a radar picture', () => server().inject('/dati/immagini/radar/VL-radar-laz_1.jpg?no_cache=1')],
+    ['a news picture', () => server().inject('/dati/immagini/news/temporale-lazio.jpg')],
+    ['the page an article frames', () => server().inject('/dati/pagine/allerta-lazio.html')],
+    ['a bundle', () => server().inject('/main-AB12CD34.js')],
+    ['a JSON error', () => server().inject('/get_json.php?id=0999999')],
+    ['a framework error', () => server().inject('/%zz')],
+    ['a CORS preflight', () => preflight('http://localhost:4200')],
+  ])('%s carries nosniff and a referrer policy, and no page policy', async (_case, send) => {
+    const reply = await send();
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    expect(reply.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it.each([
+    ['the policy of the meta tag', `<meta http-equiv="Content-Security-Policy" content="${APP_POLICY};">`],
+    [
+      'the policy of a meta tag spread over lines, content first',
+      `<meta\n  content="${APP_POLICY}"\n  http-equiv="content-security-policy"\n/>`,
+    ],
+  ])('reads %s', (_case, page) => {
+    expect(appPagePolicy(page)).toBe(`${APP_POLICY}; frame-ancestors 'none'`);
+  });
+
+  it.each([
+    ['a page without a policy', '<title>x</title>'],
+    ['no page', undefined],
+  ])('still forbids framing for %s', (_case, page) => {
+    expect(appPagePolicy(page)).toBe("frame-ancestors 'none'");
   });
 });

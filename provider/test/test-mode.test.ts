@@ -82,6 +82,22 @@ describe('test-mode control', () => {
     expect((await configure(body)).statusCode).toBe(400);
   });
 
+  it.each([
+    ['text/plain', { 'content-type': 'text/plain' }],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['no type at all', {}],
+  ])(
+    'refuses a control request sent as %s, which another site could send unasked',
+    async (_case, headers) => {
+      for (const url of ['/__test/config', '/__test/reset']) {
+        const reply = await server().inject({ method: 'POST', url, payload: '{"seed":9}', headers });
+        expect(reply.statusCode).toBe(415);
+        expect(reply.json()).toEqual({ statusCode: 415, error: 'unsupported media type' });
+      }
+      expect((await server().inject('/__test/config')).json()).toMatchObject({ seed: 0 });
+    },
+  );
+
   it('forgets every setting on reset', async () => {
     await configure({ seed: 3, faults: { forecast: { status: 500 } } });
     const reset = (await postJson(server(), '/__test/reset', {})).json();

@@ -13,6 +13,9 @@ const positionSchema = {
   },
 } as const;
 
+/** The app lists 15; a longer reply only costs time and bytes (a single letter matches thousands). */
+export const SEARCH_RESULT_LIMIT = 50;
+
 const searchSchema = {
   type: 'object',
   required: ['cerca'],
@@ -30,6 +33,6 @@ export function registerCities(app: FastifyInstance, cities: CityIndex): void {
   app.post<{ Body: { cerca: string } }>(
     '/cerca_loc2.php',
     { schema: { body: searchSchema }, config: { endpoint: 'search', emptyBody: '[]' } },
-    async (request) => searchCities(cities.cities, request.body.cerca).map(cityRecord),
+    async (request) => searchCities(cities.cities, request.body.cerca, SEARCH_RESULT_LIMIT).map(cityRecord),
   );
 }
