@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { location, thermometer, water } from 'ionicons/icons';
 
+import { ForecastDocument } from '../../model/forecast-document';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
 import { utility } from '../../service/utils/utility';
@@ -37,10 +38,15 @@ export class WeatherNowJumbotronComponent implements OnInit {
       .getWeatherLocality(this.cityId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       // A failed request or a document without the coming hour keeps the spinner.
-      .subscribe({ next: (doc) => (this.weatherResume = buildWeatherResume(doc)), error: () => undefined });
+      .subscribe({ next: (doc) => this.showComingHour(doc), error: () => undefined });
     if (this.geolocated === undefined) {
       void this.findOutGeolocated();
     }
+  }
+
+  /** The coming hour of the current day key, read when the document arrives. */
+  private showComingHour(doc: ForecastDocument): void {
+    this.weatherResume = buildWeatherResume(doc, utility.getStringedCurrentDate(), new Date().getHours());
   }
 
   async findOutGeolocated(): Promise<void> {

@@ -15,7 +15,7 @@ import {
   routeParams,
   setSearchOpen,
   textsOf,
-} from '../testing/day-screen-testing';
+} from '../../components/testing/screen-testing';
 import { WeatherDetailPage } from './weather-detail.page';
 
 const DAYS = ['20200108', '20200109', '20200110'];

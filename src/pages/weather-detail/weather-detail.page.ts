@@ -6,7 +6,7 @@ import { Subscription } from 'rxjs';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
-import { readableItalianDate } from '../../service/utils/italian-date';
+import { readableItalianDate } from '../../model/italian-date';
 import { utility } from '../../service/utils/utility';
 import { resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
 import { DetailRow, detailRows } from './detail-rows';

@@ -1,5 +1,5 @@
 import { HourRecord } from '../../model/forecast-document';
-import { dayKeyOf } from '../../service/utils/italian-date';
+import { dayKeyOf } from '../../model/italian-date';
 import { splitEarlierDays } from '../../components/day-strip/day-strip';
 
 /** The days the hourly strip offers, and what was left out. */

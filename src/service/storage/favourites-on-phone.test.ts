@@ -1,49 +1,18 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { PREFERRED_CITIES_LIST_KEY, StorageService } from '../../service/storage/storage.service';
-import { Deferred } from '../testing/deferred';
-import { withCleanLocalStorage } from './clean-local-storage.testing';
-import { PREFERENCES, PreferencesApi } from './key-value-store.capacitor';
-import { KeyValueStorePort } from './key-value-store.port';
-import { NATIVE_PLATFORM, provideKeyValueStore } from './key-value-store.providers';
-import { LocalStorageKeyValueStore } from './key-value-store.web';
+import { withCleanLocalStorage } from '../../platform/key-value-store/clean-local-storage.testing';
+import { PREFERENCES } from '../../platform/key-value-store/key-value-store.capacitor';
+import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
+import {
+  NATIVE_PLATFORM,
+  provideKeyValueStore,
+} from '../../platform/key-value-store/key-value-store.providers';
+import { LocalStorageKeyValueStore } from '../../platform/key-value-store/key-value-store.web';
+import { FakePreferences } from '../../platform/key-value-store/preferences.fake';
+import { PREFERRED_CITIES_LIST_KEY, StorageService } from './storage.service';
 
 const KEY = PREFERRED_CITIES_LIST_KEY;
-
-/** Preferences held in a map; a test may hold a write in flight or make calls fail. */
-class FakePreferences implements PreferencesApi {
-  readonly values = new Map<string, string>();
-  readonly sets: { key: string; value: string }[] = [];
-  failReads = false;
-  failWrites = false;
-  holdWrites = false;
-  readonly heldWrites: Deferred<void>[] = [];
-
-  constructor(initial: Record<string, string> = {}) {
-    Object.entries(initial).forEach(([key, value]) => this.values.set(key, value));
-  }
-
-  async get({ key }: { key: string }): Promise<{ value: string | null }> {
-    if (this.failReads) {
-      throw new Error('read failed');
-    }
-    return { value: this.values.get(key) ?? null };
-  }
-
-  async set(options: { key: string; value: string }): Promise<void> {
-    this.sets.push(options);
-    if (this.holdWrites) {
-      const held = new Deferred<void>();
-      this.heldWrites.push(held);
-      await held.promise;
-    }
-    if (this.failWrites) {
-      throw new Error('write failed');
-    }
-    this.values.set(options.key, options.value);
-  }
-}
 
 /** Lets the store's chained Preferences writes run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -54,7 +23,7 @@ describe('provideKeyValueStore', () => {
   async function startApp(preferences: FakePreferences, native = true): Promise<StorageService> {
     TestBed.configureTestingModule({
       providers: [
-        provideKeyValueStore(),
+        provideKeyValueStore([KEY]),
         { provide: PREFERENCES, useValue: preferences },
         { provide: NATIVE_PLATFORM, useValue: native },
       ],

@@ -7,7 +7,7 @@ import { Observable } from 'rxjs';
 import { ForecastDocument } from '../../model/forecast-document';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
 import { WeatherService } from '../../service/weather/weather.service';
-import { DayStripComponent } from '../../components/day-strip/day-strip.component';
+import { DayStripComponent } from '../day-strip/day-strip.component';
 
 /** Stands in for the top bar: the screens only bind its city and listen to its search state. */
 @Component({ selector: 'app-navbar', template: '', standalone: false })

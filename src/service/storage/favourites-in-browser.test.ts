@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PREFERRED_CITIES_LIST_KEY, StorageService } from '../../service/storage/storage.service';
-import { withCleanLocalStorage } from './clean-local-storage.testing';
-import { KeyValueStorePort } from './key-value-store.port';
-import { LocalStorageKeyValueStore, WEB_STORAGE } from './key-value-store.web';
+import { withCleanLocalStorage } from '../../platform/key-value-store/clean-local-storage.testing';
+import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
+import { LocalStorageKeyValueStore, WEB_STORAGE } from '../../platform/key-value-store/key-value-store.web';
+import { PREFERRED_CITIES_LIST_KEY, StorageService } from './storage.service';
 
 type WebStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
