@@ -9,7 +9,6 @@ import { KeyValueStorePort } from '../../platform/key-value-store/key-value-stor
 import { AlertService } from '../../service/alert/alert.service';
 import { StorageService } from '../../service/storage/storage.service';
 import { WeatherService } from '../../service/weather/weather.service';
-import { ComponentsModule } from '../components.module';
 import { FakeWeatherService } from '../testing/fake-weather.service';
 import { NavbarComponent } from './navbar.component';
 
@@ -42,7 +41,7 @@ describe('NavbarComponent', () => {
     analytics = new FakeAnalytics();
     navigations = [];
     TestBed.configureTestingModule({
-      imports: [ComponentsModule],
+      imports: [NavbarComponent],
       providers: [
         { provide: KeyValueStorePort, useValue: store },
         { provide: AlertService, useValue: alerts },

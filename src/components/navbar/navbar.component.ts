@@ -1,7 +1,20 @@
 import { Component, DestroyRef, EventEmitter, Input, Output, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonSearchbar } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, search, star, starOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, switchAll } from 'rxjs';
@@ -30,9 +43,22 @@ export function searchRows(answer: unknown): CityRecord[] {
 /** The bar at the top of every forecast screen: menu, back, search, star, info and radar. */
 @Component({
   selector: 'app-navbar',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   templateUrl: './navbar.component.html',
   styleUrls: ['./navbar.component.scss'],
-  standalone: false,
 })
 export class NavbarComponent {
   private readonly weatherService = inject(WeatherService);

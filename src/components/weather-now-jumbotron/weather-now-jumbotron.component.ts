@@ -1,6 +1,8 @@
+import { UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonCol, IonGrid, IonIcon, IonRow, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { location, thermometer, water } from 'ionicons/icons';
 
@@ -13,9 +15,9 @@ import { WeatherService } from '../../service/weather/weather.service';
 /** One city's conditions for the coming hour, with sunrise and sunset. */
 @Component({
   selector: 'app-weather-now-jumbotron',
+  imports: [UpperCasePipe, IonIcon, IonGrid, IonRow, IonCol, IonSpinner],
   templateUrl: './weather-now-jumbotron.component.html',
   styleUrls: ['./weather-now-jumbotron.component.scss'],
-  standalone: false,
 })
 export class WeatherNowJumbotronComponent implements OnInit {
   private readonly weatherService = inject(WeatherService);

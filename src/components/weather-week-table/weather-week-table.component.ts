@@ -1,6 +1,8 @@
+import { UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
@@ -12,9 +14,9 @@ import { WeekDayRow, dayScreenCommands, weekDayRows } from './week-days';
 /** The forecast days of a city from today on; a row opens that day. */
 @Component({
   selector: 'app-weather-week-table',
+  imports: [UpperCasePipe, IonGrid, IonRow, IonCol, IonIcon],
   templateUrl: './weather-week-table.component.html',
   styleUrls: ['./weather-week-table.component.scss'],
-  standalone: false,
 })
 export class WeatherWeekTableComponent implements OnInit {
   private readonly requests = inject(HttpRequestService);
