@@ -33,8 +33,8 @@ async function open({ now, dayKey, hour, reply, platform = 'web' }: Opening) {
   utility.setCapturedDate(now);
   const http = new FakeForecastSource(reply ?? of(hourlyDocument({ days: DAYS })));
   TestBed.configureTestingModule({
-    declarations: [WeatherDetailPage, StubNavbarComponent],
-    imports: [UpperCasePipe, IonContent, IonGrid, IonRow, IonCol],
+    declarations: [WeatherDetailPage],
+    imports: [StubNavbarComponent, UpperCasePipe, IonContent, IonGrid, IonRow, IonCol],
     providers: [
       routeParams({ cityId: '0058091', dayKey, hour }),
       { provide: HttpRequestService, useValue: http },

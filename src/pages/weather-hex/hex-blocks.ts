@@ -1,6 +1,6 @@
 import { HexBlockRecord, HexBlocks } from '../../model/forecast-document';
 import { hexBlock, hexBlockKeys, hexBlockNumber } from '../../model/forecast-readers';
-import { DAY_STRIP_LENGTH } from '../../components/day-strip/day-strip';
+import { DAY_STRIP_LENGTH } from '../../components/day-screen/day-strip';
 
 /** A listed six-hour block with its key ("0" to "3"). */
 export interface ListedHexBlock {
