@@ -5,6 +5,7 @@ import { chevronForward } from 'ionicons/icons';
 
 import { ForecastDocument, IconCode } from '../../model/forecast-document';
 import { isRecord, shownText } from '../../model/forecast-readers';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
 import { dayStripKeys, scrollStripToDay } from './day-strip';
@@ -53,8 +54,8 @@ export abstract class DayScreen implements OnInit {
           this.showDocument(doc);
         }
       },
-      // A failed request leaves the content empty; the service has nothing to add to it.
-      error: () => undefined,
+      // A failed request leaves the content empty.
+      error: ignoreFailure,
     });
   }
 

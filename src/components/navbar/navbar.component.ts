@@ -23,6 +23,7 @@ import { CityRecord } from '../../model/forecast-document';
 import { AlertService } from '../../service/alert/alert.service';
 import { AnalyticsService } from '../../service/analytics/analytics.service';
 import { StorageService } from '../../service/storage/storage.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { CITY_ID_MILANO, CITY_ID_ROMA } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
 
@@ -72,9 +73,6 @@ export class NavbarComponent {
   @Output() readonly preferredStateChange = new EventEmitter<boolean>();
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
-
-  readonly CITY_ID_MILANO = CITY_ID_MILANO;
-  readonly CITY_ID_ROMA = CITY_ID_ROMA;
 
   isSearchShown = false;
   showDropDown = false;
@@ -137,7 +135,7 @@ export class NavbarComponent {
     }
     if (this.weatherService.getLocalizedAndPreferredCityIds().length === 1) {
       console.info('NAVBAR - togglePreferred last city - blocked.');
-      this.alerts.presentLastCityToggleInterruptedAlert().catch(() => undefined);
+      this.alerts.presentLastCityToggleInterruptedAlert().catch(ignoreFailure);
       return;
     }
     this.storage.removePreferred(cityId);

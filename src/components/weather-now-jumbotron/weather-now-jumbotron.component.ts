@@ -9,6 +9,7 @@ import { location, thermometer, water } from 'ionicons/icons';
 import { ForecastDocument } from '../../model/forecast-document';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
 
@@ -40,7 +41,7 @@ export class WeatherNowJumbotronComponent implements OnInit {
       .getWeatherLocality(this.cityId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       // A failed request or a document without the coming hour keeps the spinner.
-      .subscribe({ next: (doc) => this.showComingHour(doc), error: () => undefined });
+      .subscribe({ next: (doc) => this.showComingHour(doc), error: ignoreFailure });
     if (this.geolocated === undefined) {
       void this.findOutGeolocated();
     }
@@ -58,7 +59,7 @@ export class WeatherNowJumbotronComponent implements OnInit {
     }
     this.weatherService.getLocalizedCity(position).subscribe({
       next: (city) => (this.geolocated = String(city.id) === String(this.cityId)),
-      error: () => undefined,
+      error: ignoreFailure,
     });
   }
 

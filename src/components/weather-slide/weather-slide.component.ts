@@ -5,6 +5,7 @@ import { Subscription } from 'rxjs';
 import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeatherService } from '../../service/weather/weather.service';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
@@ -40,7 +41,7 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
         void this.findOutGeolocated(doc);
       },
       // The spinner stays.
-      error: () => undefined,
+      error: ignoreFailure,
     });
   }
 

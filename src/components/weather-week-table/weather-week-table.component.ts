@@ -9,6 +9,7 @@ import { chevronForward } from 'ionicons/icons';
 import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeekDayRow, dayScreenCommands, weekDayRows } from './week-days';
 
 /** The forecast days of a city from today on; a row opens that day. */
@@ -36,7 +37,7 @@ export class WeatherWeekTableComponent implements OnInit {
     this.requests
       .getWeatherLocality(this.cityId)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (doc) => this.showDays(doc), error: () => undefined });
+      .subscribe({ next: (doc) => this.showDays(doc), error: ignoreFailure });
   }
 
   /**

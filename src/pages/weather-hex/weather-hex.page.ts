@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 
 import { ForecastDocument, HexBlocks } from '../../model/forecast-document';
-import { dayEntry, sortedDayKeys } from '../../model/forecast-readers';
+import { dayEntry, hexBlockNumber, sortedDayKeys } from '../../model/forecast-readers';
 import { DayScreen, forecastColumns } from '../../components/day-screen/day-screen';
 import { splitEarlierDays } from '../../components/day-screen/day-strip';
 import { utility } from '../../service/utils/utility';
-import { ListedHexBlock, detailHourOfBlock, hexRangeOfHour, listedHexBlocks } from './hex-blocks';
+import { ListedHexBlock, detailHourOfBlock, listedHexBlocks } from './hex-blocks';
 
 const HEX_COLUMNS = forecastColumns(['TEMPO', 3], ['T °C', 2], ['PRECIPITAZIONI', 4], ['VENTO', 2], ['', 1]);
 
@@ -43,7 +43,8 @@ export class WeatherHexPage extends DayScreen {
     if (overrideHour === undefined && this.dayKey !== utility.getStringedCurrentDate()) {
       return;
     }
-    this.currentDayHexRange = hexRangeOfHour(overrideHour ?? new Date().getHours());
+    // The first listed block is the one that holds the hour.
+    this.currentDayHexRange = hexBlockNumber(overrideHour ?? new Date().getHours());
   }
 
   navToDetail(blockKey: string): void {

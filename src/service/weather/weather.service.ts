@@ -7,8 +7,9 @@ import { CityRecord, ForecastDocument } from '../../model/forecast-document';
 import { DevicePosition } from '../../platform/position/position.port';
 import { CLOCK } from '../api/clock';
 import { StorageService } from '../storage/storage.service';
+import { CITY_ID_ROMA } from '../utils/utility';
 
-export const DEFAULT_CITY = { ID: '0058091', NAME: 'Roma' } as const;
+export const DEFAULT_CITY = { ID: CITY_ID_ROMA, NAME: 'Roma' } as const;
 
 /** Forecast documents kept per city for the whole run, located cities kept per coordinates, city search. */
 @Injectable({ providedIn: 'root' })
