@@ -224,6 +224,23 @@ describe('NavbarComponent', () => {
       expect(names()).toEqual(['Menu', 'Indietro', 'Cerca', 'Aggiungi ai preferiti', 'Informazioni']);
     });
 
+    it('reads the favourites for the star when the city or the favourites change, not on every check', () => {
+      setUp({ favourites: ['0058091'], current: '0015146' });
+      fixture.detectChanges();
+      const reads = vi.spyOn(store, 'getItem');
+      fixture.detectChanges();
+      fixture.detectChanges();
+      expect(reads).not.toHaveBeenCalled();
+
+      // Another screen's bar, or the position lookup, changes the favourites through the store.
+      TestBed.inject(StorageService).setPreferred('0015146');
+      fixture.detectChanges();
+      expect(names()).toContain('Rimuovi dai preferiti');
+      bar.currentCityId = '0015147';
+      fixture.detectChanges();
+      expect(names()).toContain('Aggiungi ai preferiti');
+    });
+
     it('opens the search on "Nessun risultato trovato" before anything is typed, then lists the answer', () => {
       setUp({ current: '0058091' });
       fixture.detectChanges();

@@ -1,7 +1,17 @@
-import { Component, DestroyRef, EventEmitter, Input, Output, ViewChild, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  EventEmitter,
+  Input,
+  Output,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -68,7 +78,21 @@ export class NavbarComponent {
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
 
-  @Input() currentCityId?: string;
+  private readonly cityId = signal<string | undefined>(undefined);
+
+  @Input()
+  set currentCityId(cityId: string | undefined) {
+    this.cityId.set(cityId);
+  }
+  get currentCityId(): string | undefined {
+    return this.cityId();
+  }
+
+  /** Read from the store when the city or the favourites change, not each time the bar is checked. */
+  private readonly preferred = computed(() => {
+    this.storage.changes();
+    return this.storage.isPreferred(this.cityId());
+  });
   @Output() readonly searchStateChange = new EventEmitter<boolean>();
   @Output() readonly preferredStateChange = new EventEmitter<boolean>();
 
@@ -143,7 +167,7 @@ export class NavbarComponent {
   }
 
   isPreferred(): boolean {
-    return this.storage.isPreferred(this.currentCityId);
+    return this.preferred();
   }
 
   shouldShowRadar(): boolean {
