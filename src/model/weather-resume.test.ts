@@ -108,6 +108,15 @@ describe('buildWeatherResume', () => {
       expect(buildWeatherResume(doc, '20200108', 9)).toMatchObject({ icona, precipitazioni: text });
     });
 
+    it("takes the span from the record's own ora, not from its position in the list", () => {
+      // A list that starts at 1 h: position 14, the coming hour after 13 h, holds the record of 15 h.
+      const doc = hourlyDocument({ hour: (position) => ({ ora: position + 1 }) });
+      expect(buildWeatherResume(doc, '20200108', 13)).toMatchObject({
+        fascia_oraria_plain: '15 - 16',
+        fascia_oraria: 'OGGI 15 - 16',
+      });
+    });
+
     it('joins no unit to a value that is missing', () => {
       const doc = hourlyDocument({
         hour: () => ({ umidita: undefined, temperatura_percepita: undefined }) as never,

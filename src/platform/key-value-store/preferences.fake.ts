@@ -1,12 +1,14 @@
 import { Deferred } from '../testing/deferred';
 import { PreferencesApi } from './key-value-store.capacitor';
 
-/** Preferences held in a map; a test may hold a write in flight or make calls fail. */
+/** Preferences held in a map; a test may hold a read or a write in flight or make calls fail. */
 export class FakePreferences implements PreferencesApi {
   readonly values = new Map<string, string>();
   readonly sets: { key: string; value: string }[] = [];
   failReads = false;
   failWrites = false;
+  holdReads = false;
+  readonly heldReads: Deferred<void>[] = [];
   holdWrites = false;
   readonly heldWrites: Deferred<void>[] = [];
 
@@ -14,11 +16,18 @@ export class FakePreferences implements PreferencesApi {
     Object.entries(initial).forEach(([key, value]) => this.values.set(key, value));
   }
 
+  /** A held read answers with the value stored when it was asked for, as the plugin's answer is on its way. */
   async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    const value = this.values.get(key) ?? null;
+    if (this.holdReads) {
+      const held = new Deferred<void>();
+      this.heldReads.push(held);
+      await held.promise;
+    }
     if (this.failReads) {
       throw new Error('read failed');
     }
-    return { value: this.values.get(key) ?? null };
+    return { value };
   }
 
   async set(options: { key: string; value: string }): Promise<void> {
