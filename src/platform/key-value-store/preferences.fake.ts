@@ -20,9 +20,7 @@ export class FakePreferences implements PreferencesApi {
   async get({ key }: { key: string }): Promise<{ value: string | null }> {
     const value = this.values.get(key) ?? null;
     if (this.holdReads) {
-      const held = new Deferred<void>();
-      this.heldReads.push(held);
-      await held.promise;
+      await this.heldUntilAnswered(this.heldReads);
     }
     if (this.failReads) {
       throw new Error('read failed');
@@ -33,13 +31,18 @@ export class FakePreferences implements PreferencesApi {
   async set(options: { key: string; value: string }): Promise<void> {
     this.sets.push(options);
     if (this.holdWrites) {
-      const held = new Deferred<void>();
-      this.heldWrites.push(held);
-      await held.promise;
+      await this.heldUntilAnswered(this.heldWrites);
     }
     if (this.failWrites) {
       throw new Error('write failed');
     }
     this.values.set(options.key, options.value);
+  }
+
+  /** Waits until the test resolves the call's entry in `held`. */
+  private heldUntilAnswered(held: Deferred<void>[]): Promise<void> {
+    const call = new Deferred<void>();
+    held.push(call);
+    return call.promise;
   }
 }
