@@ -3,6 +3,83 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const CAPACITOR_ONLY_IN_PLATFORM = {
+  group: ['@capacitor/*'],
+  message: 'Device plugins are reached only through the ports in src/platform/.',
+};
+
+/** A relative import that reaches into one of the named folders of src/. */
+function intoFolders(folders, message) {
+  return { regex: `^(\\.\\.?/)+(.*/)?(${folders.join('|')})(/|$)`, message };
+}
+
+/** Each layer's files and the imports they may not make; the device plugins stay in src/platform/ alone. */
+const layerRules = [
+  {
+    files: ['src/model/**/*.ts'],
+    patterns: [
+      CAPACITOR_ONLY_IN_PLATFORM,
+      {
+        group: ['@angular/*', '@ionic/*'],
+        message: 'The model is plain TypeScript, free of the frameworks.',
+      },
+      intoFolders(
+        ['app', 'pages', 'components', 'service', 'platform'],
+        'The model depends on nothing of the app.',
+      ),
+    ],
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    patterns: [
+      intoFolders(['app', 'pages', 'components', 'service'], 'The platform knows only its own ports.'),
+    ],
+  },
+  {
+    files: ['src/service/**/*.ts'],
+    patterns: [
+      CAPACITOR_ONLY_IN_PLATFORM,
+      intoFolders(['app', 'pages', 'components'], 'Services serve the screens and never reach up into them.'),
+    ],
+  },
+  {
+    files: ['src/components/**/*.ts'],
+    patterns: [
+      CAPACITOR_ONLY_IN_PLATFORM,
+      intoFolders(
+        ['app', 'pages'],
+        'Shared components are used by the screens and never reach up into them.',
+      ),
+    ],
+  },
+  {
+    // From a file of a screen's folder, "../" and a name is another screen.
+    files: ['src/pages/*/*.ts'],
+    patterns: [
+      CAPACITOR_ONLY_IN_PLATFORM,
+      intoFolders(['app'], 'Screens are loaded by the route table and never import it.'),
+      { regex: '^\\.\\./[^./]', message: "A screen never imports another screen's folder." },
+    ],
+  },
+  {
+    files: ['src/pages/*/*/**/*.ts'],
+    patterns: [
+      CAPACITOR_ONLY_IN_PLATFORM,
+      intoFolders(['app'], 'Screens are loaded by the route table and never import it.'),
+      { regex: '^\\.\\./\\.\\./[^./]', message: "A screen never imports another screen's folder." },
+    ],
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    patterns: [
+      {
+        regex: '(^|/)provider/src(/|$)',
+        message: 'End-to-end tests drive the provider over HTTP, never through its source.',
+      },
+    ],
+  },
+].map(({ files, patterns }) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } }));
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -27,26 +104,14 @@ module.exports = tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      // Standalone Ionic components are declared inside per-screen NgModules.
+      // Screens and the frame are declared in NgModules (one per screen, with its routing module).
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*'],
-              message: 'Device plugins are reached only through the ports in src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR_ONLY_IN_PLATFORM] }],
     },
   },
-  {
-    files: ['src/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  // Dependencies run one way: screens -> shared components -> services -> model and platform.
+  ...layerRules,
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

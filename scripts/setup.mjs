@@ -1,12 +1,17 @@
 // What `npm start` and `npm test` need before they run: the packages, the generated pictures, a browser.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { constants } from 'node:os';
 import { findChromium } from './find-chromium.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', ...options });
+  // Ctrl+C reaches the step that runs and this script alike: stop here instead of going on to the next step.
+  if (result.signal === 'SIGINT' || result.signal === 'SIGTERM') {
+    process.exit(128 + constants.signals[result.signal]);
+  }
   return result.status ?? 1;
 }
 

@@ -1,7 +1,7 @@
 // `npm test`: lint, unit tests, provider tests, production build with its budgets, end-to-end tests in Chromium.
 // Ends with one line "N passed, N failed" over all of them and exits non-zero when anything failed.
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp, buildAssets, ensureChromium, ensurePackages, requireNode, run } from './setup.mjs';
@@ -11,7 +11,14 @@ ensurePackages();
 ensureChromium();
 buildAssets();
 
+// The stages' reports, removed however the run ends: passed, failed, thrown or interrupted.
 const reports = mkdtempSync(join(tmpdir(), 'velmo-test-'));
+process.on('exit', () => rmSync(reports, { recursive: true, force: true }));
+// Listening keeps this script alive through Ctrl+C, so it ends by exiting and the folder goes; the steps run
+// synchronously, so `run` is the one that sees the interrupted step and exits.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => process.exit(128 + constants.signals[signal]));
+}
 const tally = { passed: 0, failed: 0 };
 const failedStages = [];
 

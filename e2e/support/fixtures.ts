@@ -1,8 +1,8 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
-import { zonedInstant } from '../../provider/src/weather/time';
 import { startProvider, type ProviderConfig, type RunningProvider } from './provider-process';
+import { zonedTime } from './zoned-time';
 
 export { expect };
 export type { ProviderConfig };
@@ -88,8 +88,5 @@ async function openApp(
 
 /** The instant at which the clocks in Rome show `wallClock` ("YYYY-MM-DDTHH:mm[:ss]"). */
 export function romeTime(wallClock: string): Date {
-  const [date, time = '00:00'] = wallClock.split('T');
-  const [hour, minute, second = 0] = time.split(':').map(Number);
-  const hourStart = zonedInstant(date.replaceAll('-', ''), hour, 'Europe/Rome');
-  return new Date(hourStart + minute * 60_000 + second * 1000);
+  return zonedTime(wallClock, 'Europe/Rome');
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
-import { AppRoutingModule, appRoutes } from './app-routing.module';
+import { AppRoutingModule } from './app-routing.module';
 
 describe('the route table', () => {
   let router: Router;
@@ -17,9 +17,11 @@ describe('the route table', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('redirects only the empty address to the start screen', async () => {
-    expect(appRoutes[0]).toEqual({ path: '', redirectTo: 'velmo-splash', pathMatch: 'full' });
     await router.navigateByUrl('');
     expect(router.url).toBe('/velmo-splash');
+
+    expect(await router.navigateByUrl('/info')).toBe(true);
+    expect(router.url).toBe('/info');
   });
 
   it.each([

@@ -22,6 +22,7 @@ import { FakeWindow } from '../platform/window/window.fake';
 import { WindowPort } from '../platform/window/window.port';
 import { FakeAlertController } from '../service/alert/alert-controller.fake';
 import { AlertService } from '../service/alert/alert.service';
+import { AnalyticsService } from '../service/analytics/analytics.service';
 import { AppComponent } from './app.component';
 
 const CELLULAR: NetworkStatus = { connected: true, connectionType: 'cellular' };
@@ -300,6 +301,21 @@ describe('AppComponent', () => {
       expect(alertController.created).toHaveLength(1);
       expect(windowPort.backCount).toBe(1);
       expect(push.registerCount).toBe(1);
+    });
+
+    it('asks for the analytics identifier only once enabling analytics has answered', async () => {
+      let answerEnable!: (enabled: boolean) => void;
+      vi.spyOn(AnalyticsService.prototype, 'enable').mockReturnValue(
+        new Promise((resolve) => (answerEnable = resolve)),
+      );
+      const instanceRequests = vi.spyOn(analytics, 'getAppInstanceId');
+      await createFrame();
+      expect(instanceRequests).not.toHaveBeenCalled();
+
+      answerEnable(true);
+      await settle();
+      expect(instanceRequests).toHaveBeenCalledTimes(1);
+      expect(info).toHaveBeenCalledWith('ANALYTICS INSTANCE', 'instance-1');
     });
 
     it('reads the platform only after the analytics identifier has answered', async () => {

@@ -42,6 +42,7 @@ import { StatusBarPort } from '../platform/status-bar/status-bar.port';
 import { WindowPort } from '../platform/window/window.port';
 import { BrowserWindow } from '../platform/window/window.web';
 import { CachingInterceptor } from '../service/api/http-interceptors/caching.interceptor';
+import { PREFERRED_CITIES_LIST_KEY } from '../service/storage/storage.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 
@@ -68,7 +69,8 @@ import { AppRoutingModule } from './app-routing.module';
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: CachingInterceptor, multi: true },
-    provideKeyValueStore(),
+    // The favourites must outlive a purge of the web view's storage on a phone.
+    provideKeyValueStore([PREFERRED_CITIES_LIST_KEY]),
     { provide: NetworkPort, useClass: CapacitorNetwork },
     { provide: PositionPort, useClass: CapacitorPosition },
     { provide: DialogPort, useClass: CapacitorDialog },

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { utility } from '../service/utils/utility';
+import { describe, expect, it } from 'vitest';
+import { currentDayKey } from './day-key';
 import { ForecastDocument } from './forecast-document';
 import { hourlyDocument, hourRecord, sixHourDocument } from './testing/forecast-fixture';
 import { buildWeatherResume } from './weather-resume';
@@ -12,24 +12,15 @@ const sixHourByDay = sixHourDocument({
   block: (n, dayKey) => ({ previsione_descrizione: `${dayKey} blocco ${n}` }),
 });
 
-/** The app started at `captured`, and the clock now reads `now`. */
-function startAt(captured: Date, now: Date = captured): void {
-  utility.setCapturedDate(captured);
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(now);
+/** What the current conditions panel passes when the app started at `captured` and the clock reads `now`. */
+function panelArguments(captured: Date, now: Date = captured): [string, number] {
+  return [currentDayKey(captured), now.getHours()];
 }
 
 describe('buildWeatherResume', () => {
-  const startedAt = utility.getCapturedDate();
-  afterEach(() => {
-    vi.useRealTimers();
-    utility.setCapturedDate(startedAt);
-  });
-
   describe('for an hourly city', () => {
     it('describes the coming hour of the current day at 13:20', () => {
-      startAt(new Date(2020, 0, 8, 13, 20));
-      expect(buildWeatherResume(hourlyDocument())).toEqual({
+      expect(buildWeatherResume(hourlyDocument(), ...panelArguments(new Date(2020, 0, 8, 13, 20)))).toEqual({
         cityId: '0058091',
         nome: 'Roma',
         alba: '7:38',
@@ -59,8 +50,10 @@ describe('buildWeatherResume', () => {
         '20200108 ora 0',
       ],
     ])('at 23 h, %s', (_label, captured, description) => {
-      startAt(captured, new Date(2020, 0, 8, 23, 10));
-      const resume = buildWeatherResume(hourlyByDay);
+      const resume = buildWeatherResume(
+        hourlyByDay,
+        ...panelArguments(captured, new Date(2020, 0, 8, 23, 10)),
+      );
       expect(resume?.descrizione).toBe(description);
       expect(resume?.fascia_oraria).toBe('OGGI 0 - 1');
       expect(resume?.fascia_oraria_plain).toBe('0 - 1');
@@ -115,6 +108,15 @@ describe('buildWeatherResume', () => {
       expect(buildWeatherResume(doc, '20200108', 9)).toMatchObject({ icona, precipitazioni: text });
     });
 
+    it("takes the span from the record's own ora, not from its position in the list", () => {
+      // A list that starts at 1 h: position 14, the coming hour after 13 h, holds the record of 15 h.
+      const doc = hourlyDocument({ hour: (position) => ({ ora: position + 1 }) });
+      expect(buildWeatherResume(doc, '20200108', 13)).toMatchObject({
+        fascia_oraria_plain: '15 - 16',
+        fascia_oraria: 'OGGI 15 - 16',
+      });
+    });
+
     it('joins no unit to a value that is missing', () => {
       const doc = hourlyDocument({
         hour: () => ({ umidita: undefined, temperatura_percepita: undefined }) as never,
@@ -125,8 +127,7 @@ describe('buildWeatherResume', () => {
 
   describe('for a six-hour city', () => {
     it('describes the block that holds the coming hour at 5:30', () => {
-      startAt(new Date(2020, 0, 8, 5, 30));
-      const resume = buildWeatherResume(sixHourDocument());
+      const resume = buildWeatherResume(sixHourDocument(), ...panelArguments(new Date(2020, 0, 8, 5, 30)));
       expect(resume).toEqual({
         cityId: '1000001',
         nome: 'Parigi',
@@ -157,8 +158,11 @@ describe('buildWeatherResume', () => {
         '20200108 blocco 0',
       ],
     ])('at 23 h, %s', (_label, captured, description) => {
-      startAt(captured, new Date(2020, 0, 8, 23, 10));
-      expect(buildWeatherResume(sixHourByDay)).toMatchObject({
+      const resume = buildWeatherResume(
+        sixHourByDay,
+        ...panelArguments(captured, new Date(2020, 0, 8, 23, 10)),
+      );
+      expect(resume).toMatchObject({
         descrizione: description,
         fascia_oraria: 'Notte',
       });

@@ -1,4 +1,3 @@
-import { utility } from '../service/utils/utility';
 import { ForecastDocument, HexBlockRecord, HourRecord, ShownNumber } from './forecast-document';
 import {
   dayEntry,
@@ -11,6 +10,7 @@ import {
   isRecord,
   shownText,
 } from './forecast-readers';
+import { precMeasureUnit } from './icon-codes';
 
 /** Ready-to-show texts for the coming hour (or six-hour block) of one city. */
 export interface WeatherResume {
@@ -56,7 +56,7 @@ function withUnit(value: ShownNumber | null | undefined, unit: string): string {
 
 function commonConditions(record: HourRecord | HexBlockRecord): CommonConditions {
   return {
-    precipitazioni: withUnit(record.precipitazioni_mm, utility.getPrecMeasureUnit(record.previsione_icona)),
+    precipitazioni: withUnit(record.precipitazioni_mm, precMeasureUnit(record.previsione_icona)),
     probPrecipitazioni: withUnit(record.precipitazioni_prob, '%'),
     vento_qta: shownText(record.vento_qta),
     vento_testo: shownText(record.vento_testo),
@@ -105,14 +105,14 @@ function sixHourConditions(doc: ForecastDocument, dayKey: string, comingHour: nu
 }
 
 /**
- * The conditions of the hour that follows `hour` (-1 to 23) on day `dayKey` of a forecast document; by default
- * the current day key and the device clock's hour. Undefined when the document lacks the day record, the
- * hour list or its record, or the day's blocks or the block of that hour.
+ * The conditions of the hour that follows `hour` (-1 to 23) on day `dayKey` of a forecast document; the current
+ * conditions panel passes the current day key and the device clock's hour. Undefined when the document lacks
+ * the day record, the hour list or its record, or the day's blocks or the block of that hour.
  */
 export function buildWeatherResume(
   doc: ForecastDocument | null | undefined,
-  dayKey: string = utility.getStringedCurrentDate(),
-  hour: number = new Date().getHours(),
+  dayKey: string,
+  hour: number,
 ): WeatherResume | undefined {
   const comingHour = hour + 1 === 24 ? 0 : hour + 1;
   if (!isForecastDocument(doc) || !Number.isInteger(comingHour) || comingHour < 0 || comingHour > 23) {

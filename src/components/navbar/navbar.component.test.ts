@@ -9,7 +9,6 @@ import { KeyValueStorePort } from '../../platform/key-value-store/key-value-stor
 import { AlertService } from '../../service/alert/alert.service';
 import { StorageService } from '../../service/storage/storage.service';
 import { WeatherService } from '../../service/weather/weather.service';
-import { ComponentsModule } from '../components.module';
 import { FakeWeatherService } from '../testing/fake-weather.service';
 import { NavbarComponent } from './navbar.component';
 
@@ -42,7 +41,7 @@ describe('NavbarComponent', () => {
     analytics = new FakeAnalytics();
     navigations = [];
     TestBed.configureTestingModule({
-      imports: [ComponentsModule],
+      imports: [NavbarComponent],
       providers: [
         { provide: KeyValueStorePort, useValue: store },
         { provide: AlertService, useValue: alerts },
@@ -223,6 +222,23 @@ describe('NavbarComponent', () => {
       bar.currentCityId = '0015147';
       fixture.detectChanges();
       expect(names()).toEqual(['Menu', 'Indietro', 'Cerca', 'Aggiungi ai preferiti', 'Informazioni']);
+    });
+
+    it('reads the favourites for the star when the city or the favourites change, not on every check', () => {
+      setUp({ favourites: ['0058091'], current: '0015146' });
+      fixture.detectChanges();
+      const reads = vi.spyOn(store, 'getItem');
+      fixture.detectChanges();
+      fixture.detectChanges();
+      expect(reads).not.toHaveBeenCalled();
+
+      // Another screen's bar, or the position lookup, changes the favourites through the store.
+      TestBed.inject(StorageService).setPreferred('0015146');
+      fixture.detectChanges();
+      expect(names()).toContain('Rimuovi dai preferiti');
+      bar.currentCityId = '0015147';
+      fixture.detectChanges();
+      expect(names()).toContain('Aggiungi ai preferiti');
     });
 
     it('opens the search on "Nessun risultato trovato" before anything is typed, then lists the answer', () => {

@@ -1,7 +1,30 @@
-import { Component, DestroyRef, EventEmitter, Input, Output, ViewChild, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  EventEmitter,
+  Input,
+  Output,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonSearchbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, search, star, starOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, switchAll } from 'rxjs';
@@ -10,6 +33,7 @@ import { CityRecord } from '../../model/forecast-document';
 import { AlertService } from '../../service/alert/alert.service';
 import { AnalyticsService } from '../../service/analytics/analytics.service';
 import { StorageService } from '../../service/storage/storage.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { CITY_ID_MILANO, CITY_ID_ROMA } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
 
@@ -30,9 +54,22 @@ export function searchRows(answer: unknown): CityRecord[] {
 /** The bar at the top of every forecast screen: menu, back, search, star, info and radar. */
 @Component({
   selector: 'app-navbar',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   templateUrl: './navbar.component.html',
   styleUrls: ['./navbar.component.scss'],
-  standalone: false,
 })
 export class NavbarComponent {
   private readonly weatherService = inject(WeatherService);
@@ -41,14 +78,25 @@ export class NavbarComponent {
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
 
-  @Input() currentCityId?: string;
+  private readonly cityId = signal<string | undefined>(undefined);
+
+  @Input()
+  set currentCityId(cityId: string | undefined) {
+    this.cityId.set(cityId);
+  }
+  get currentCityId(): string | undefined {
+    return this.cityId();
+  }
+
+  /** Read from the store when the city or the favourites change, not each time the bar is checked. */
+  private readonly preferred = computed(() => {
+    this.storage.changes();
+    return this.storage.isPreferred(this.cityId());
+  });
   @Output() readonly searchStateChange = new EventEmitter<boolean>();
   @Output() readonly preferredStateChange = new EventEmitter<boolean>();
 
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
-
-  readonly CITY_ID_MILANO = CITY_ID_MILANO;
-  readonly CITY_ID_ROMA = CITY_ID_ROMA;
 
   isSearchShown = false;
   showDropDown = false;
@@ -111,7 +159,7 @@ export class NavbarComponent {
     }
     if (this.weatherService.getLocalizedAndPreferredCityIds().length === 1) {
       console.info('NAVBAR - togglePreferred last city - blocked.');
-      this.alerts.presentLastCityToggleInterruptedAlert().catch(() => undefined);
+      this.alerts.presentLastCityToggleInterruptedAlert().catch(ignoreFailure);
       return;
     }
     this.storage.removePreferred(cityId);
@@ -119,7 +167,7 @@ export class NavbarComponent {
   }
 
   isPreferred(): boolean {
-    return this.storage.isPreferred(this.currentCityId);
+    return this.preferred();
   }
 
   shouldShowRadar(): boolean {

@@ -4,7 +4,7 @@ import { CityRecord, ForecastDocument } from '../../model/forecast-document';
 import { DevicePosition } from '../../platform/position/position.port';
 import { Deferred } from '../../platform/testing/deferred';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
-import { WeatherService } from '../../service/weather/weather.service';
+import { WeatherService, locatedFirst } from '../../service/weather/weather.service';
 
 /** A request the test answers when it wants: `reply` delivers one value and completes, `fail` a failure. */
 export class PendingReply<T> {
@@ -42,7 +42,7 @@ type WeatherCalls = Pick<
 
 /**
  * Keeps every request open until the test answers it. A located-city answer is recorded as the located city,
- * which then goes in front of the favourites, as the service does.
+ * which then goes in front of the favourites by the service's own rule.
  */
 export class FakeWeatherService implements WeatherCalls {
   readonly forecasts: PendingReply<ForecastDocument>[] = [];
@@ -80,10 +80,9 @@ export class FakeWeatherService implements WeatherCalls {
     return this.open(this.searches, name);
   }
 
+  /** The service's own ordering, over the favourites this fake is given. */
   getLocalizedAndPreferredCityIds(): string[] {
-    const located = this.localizedCity?.id;
-    const ids = this.favourites();
-    return located === undefined ? ids : [located, ...ids.filter((id) => id !== located)];
+    return locatedFirst(this.favourites(), this.localizedCity?.id);
   }
 
   private open<T>(list: PendingReply<T>[], argument: string): Observable<T> {

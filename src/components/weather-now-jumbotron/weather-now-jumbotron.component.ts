@@ -1,20 +1,24 @@
+import { UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonCol, IonGrid, IonIcon, IonRow, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { location, thermometer, water } from 'ionicons/icons';
 
+import { ForecastDocument } from '../../model/forecast-document';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
 
 /** One city's conditions for the coming hour, with sunrise and sunset. */
 @Component({
   selector: 'app-weather-now-jumbotron',
+  imports: [UpperCasePipe, IonIcon, IonGrid, IonRow, IonCol, IonSpinner],
   templateUrl: './weather-now-jumbotron.component.html',
   styleUrls: ['./weather-now-jumbotron.component.scss'],
-  standalone: false,
 })
 export class WeatherNowJumbotronComponent implements OnInit {
   private readonly weatherService = inject(WeatherService);
@@ -37,10 +41,15 @@ export class WeatherNowJumbotronComponent implements OnInit {
       .getWeatherLocality(this.cityId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       // A failed request or a document without the coming hour keeps the spinner.
-      .subscribe({ next: (doc) => (this.weatherResume = buildWeatherResume(doc)), error: () => undefined });
+      .subscribe({ next: (doc) => this.showComingHour(doc), error: ignoreFailure });
     if (this.geolocated === undefined) {
       void this.findOutGeolocated();
     }
+  }
+
+  /** The coming hour of the current day key, read when the document arrives. */
+  private showComingHour(doc: ForecastDocument): void {
+    this.weatherResume = buildWeatherResume(doc, utility.getStringedCurrentDate(), new Date().getHours());
   }
 
   async findOutGeolocated(): Promise<void> {
@@ -50,7 +59,7 @@ export class WeatherNowJumbotronComponent implements OnInit {
     }
     this.weatherService.getLocalizedCity(position).subscribe({
       next: (city) => (this.geolocated = String(city.id) === String(this.cityId)),
-      error: () => undefined,
+      error: ignoreFailure,
     });
   }
 

@@ -1,17 +1,21 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonCard, IonCardContent, IonSpinner } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeatherService } from '../../service/weather/weather.service';
+import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
+import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
 
 /** One city's whole forecast view: the current conditions panel above the week table. */
 @Component({
   selector: 'app-weather-slide',
+  imports: [IonCard, IonCardContent, IonSpinner, WeatherNowJumbotronComponent, WeatherWeekTableComponent],
   templateUrl: './weather-slide.component.html',
   styleUrls: ['./weather-slide.component.scss'],
-  standalone: false,
 })
 export class WeatherSlideComponent implements OnInit, OnDestroy {
   private readonly weatherService = inject(WeatherService);
@@ -37,7 +41,7 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
         void this.findOutGeolocated(doc);
       },
       // The spinner stays.
-      error: () => undefined,
+      error: ignoreFailure,
     });
   }
 

@@ -12,7 +12,7 @@ function tableFor(reply: Observable<ForecastDocument | null>): WeatherWeekTableC
     getWeatherLocality: () => reply as Observable<ForecastDocument>,
   };
   TestBed.configureTestingModule({
-    declarations: [WeatherWeekTableComponent],
+    imports: [WeatherWeekTableComponent],
     providers: [provideRouter([]), { provide: HttpRequestService, useValue: requests }],
   });
   const table = TestBed.createComponent(WeatherWeekTableComponent).componentInstance;

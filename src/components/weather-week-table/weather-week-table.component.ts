@@ -1,20 +1,23 @@
+import { UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeekDayRow, dayScreenCommands, weekDayRows } from './week-days';
 
 /** The forecast days of a city from today on; a row opens that day. */
 @Component({
   selector: 'app-weather-week-table',
+  imports: [UpperCasePipe, IonGrid, IonRow, IonCol, IonIcon],
   templateUrl: './weather-week-table.component.html',
   styleUrls: ['./weather-week-table.component.scss'],
-  standalone: false,
 })
 export class WeatherWeekTableComponent implements OnInit {
   private readonly requests = inject(HttpRequestService);
@@ -34,7 +37,7 @@ export class WeatherWeekTableComponent implements OnInit {
     this.requests
       .getWeatherLocality(this.cityId)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (doc) => this.showDays(doc), error: () => undefined });
+      .subscribe({ next: (doc) => this.showDays(doc), error: ignoreFailure });
   }
 
   /**

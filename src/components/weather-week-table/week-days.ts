@@ -1,5 +1,6 @@
 import { DayRecord, ForecastDocument } from '../../model/forecast-document';
 import { dayEntry, isHourlyCity, shownText, sortedDayKeys } from '../../model/forecast-readers';
+import { capitalised } from '../../model/italian-date';
 import { utility } from '../../service/utils/utility';
 
 /** One row of the week table, ready to show. */
@@ -24,15 +25,10 @@ export function referenceDay(now: Date): Date {
   return new Date(reference.getFullYear(), reference.getMonth(), reference.getDate());
 }
 
-export function capitalised(text: string): string {
-  const lower = text.toLocaleLowerCase('it-IT');
-  return lower.charAt(0).toLocaleUpperCase('it-IT') + lower.slice(1);
-}
-
 function rowOf(dayKey: string, day: DayRecord): WeekDayRow {
   return {
     dayKey,
-    label: capitalised(shownText(day.giorno) + ' ' + shownText(day.data_ggmm)),
+    label: capitalised((shownText(day.giorno) + ' ' + shownText(day.data_ggmm)).toLocaleLowerCase('it')),
     icon: utility.iconPath(day.previsione_icona),
     temperatures: shownText(day.temperatura_minima) + '° ' + shownText(day.temperatura_massima) + '°',
     shaded: Number(dayKey) % 2 === 0,

@@ -7,10 +7,10 @@ import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
 import { StorageService } from '../../service/storage/storage.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeatherService } from '../../service/weather/weather.service';
+import { APP_STATUS_BAR_COLOR } from '../../theme/status-bar-colors';
 import { CityCarousel, SwiperCityCarousel, cityAtPage, showsPageDots } from './city-carousel';
-
-export const HOME_STATUS_BAR_COLOR = '#0F4C81';
 
 /** One carousel page per city: the located city first, then the favourites in the order they were added. */
 @Component({
@@ -57,12 +57,9 @@ export class HomePage implements OnInit {
 
   /** The located city, once known, goes first and becomes the city on show. */
   async firstVisit(): Promise<void> {
-    this.platform = await this.deviceInfo.getInfo().then(
-      (info) => info.platform,
-      () => undefined,
-    );
+    this.platform = await this.deviceInfo.getInfo().then((info) => info.platform, ignoreFailure);
     this.carousel?.setPageDots(this.pageDotsShown());
-    this.statusBar.setBackgroundColor(HOME_STATUS_BAR_COLOR).catch(() => undefined);
+    this.statusBar.setBackgroundColor(APP_STATUS_BAR_COLOR).catch(ignoreFailure);
     const position = await this.geolocation.getCurrentPosition();
     if (!position) {
       return;

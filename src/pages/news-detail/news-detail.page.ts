@@ -6,9 +6,9 @@ import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 
 import { FeedArticle } from '../../model/feed-article';
+import { formatNewsDate } from '../../model/news-date';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
 import { AnalyticsService } from '../../service/analytics/analytics.service';
-import { formatNewsDate } from '../news-list/news-date';
 import { sanitizeArticleBody } from './article-body';
 import { authorLine } from './author-line';
 

@@ -1,5 +1,5 @@
 import { FeedArticle, FeedReply } from '../../model/feed-article';
-import { formatNewsDate } from './news-date';
+import { formatNewsDate } from '../../model/news-date';
 
 /** One row of the news list. */
 export interface NewsListEntry {

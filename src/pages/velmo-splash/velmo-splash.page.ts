@@ -7,10 +7,9 @@ import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.por
 import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
 import { AlertService } from '../../service/alert/alert.service';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeatherService } from '../../service/weather/weather.service';
-
-export const STARTING_STATUS_BAR_COLOR = '#234972';
-export const APP_STATUS_BAR_COLOR = '#0F4C81';
+import { APP_STATUS_BAR_COLOR, STARTING_STATUS_BAR_COLOR } from '../../theme/status-bar-colors';
 
 /** The start picture while the network, the position and the located city are found out; then the home screen. */
 @Component({
@@ -45,7 +44,7 @@ export class VelmoSplashPage implements OnInit {
     });
     if (status && !status.connected) {
       console.warn('SPLASH SCREEN HIDE', 'APP Component');
-      await this.splashScreen.hide().catch(() => undefined);
+      await this.splashScreen.hide().catch(ignoreFailure);
       await this.alerts.showNetworkStatusAlert();
       return;
     }
@@ -69,6 +68,6 @@ export class VelmoSplashPage implements OnInit {
 
   /** The colour is asked for before anything that follows; a bar that can't take it never holds up the start. */
   private setStatusBarColor(color: string): void {
-    this.statusBar.setBackgroundColor(color).catch(() => undefined);
+    this.statusBar.setBackgroundColor(color).catch(ignoreFailure);
   }
 }

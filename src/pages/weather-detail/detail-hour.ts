@@ -1,4 +1,4 @@
-import { hourMinuteText } from '../../service/utils/italian-date';
+import { hourMinuteText } from '../../model/italian-date';
 
 /** The reserved day that stands for the current day key. */
 export const CURRENT_DAY_MARKER = 'notCurrent';

@@ -2,14 +2,14 @@ import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
 
-import { ComponentsModule } from '../../components/components.module';
+import { NavbarComponent } from '../../components/navbar/navbar.component';
 import { WeatherDetailPageRoutingModule } from './weather-detail-routing.module';
 import { WeatherDetailPage } from './weather-detail.page';
 
 @NgModule({
   imports: [
     WeatherDetailPageRoutingModule,
-    ComponentsModule,
+    NavbarComponent,
     UpperCasePipe,
     IonContent,
     IonGrid,

@@ -15,7 +15,7 @@ import {
   routeParams,
   setSearchOpen,
   textsOf,
-} from '../testing/day-screen-testing';
+} from '../../components/testing/screen-testing';
 import { WeatherDetailPage } from './weather-detail.page';
 
 const DAYS = ['20200108', '20200109', '20200110'];
@@ -33,8 +33,8 @@ async function open({ now, dayKey, hour, reply, platform = 'web' }: Opening) {
   utility.setCapturedDate(now);
   const http = new FakeForecastSource(reply ?? of(hourlyDocument({ days: DAYS })));
   TestBed.configureTestingModule({
-    declarations: [WeatherDetailPage, StubNavbarComponent],
-    imports: [UpperCasePipe, IonContent, IonGrid, IonRow, IonCol],
+    declarations: [WeatherDetailPage],
+    imports: [StubNavbarComponent, UpperCasePipe, IonContent, IonGrid, IonRow, IonCol],
     providers: [
       routeParams({ cityId: '0058091', dayKey, hour }),
       { provide: HttpRequestService, useValue: http },

@@ -6,7 +6,8 @@ import { Subscription } from 'rxjs';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
-import { readableItalianDate } from '../../service/utils/italian-date';
+import { ignoreFailure } from '../../service/utils/ignore-failure';
+import { readableItalianDate } from '../../model/italian-date';
 import { utility } from '../../service/utils/utility';
 import { resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
 import { DetailRow, detailRows } from './detail-rows';
@@ -46,14 +47,11 @@ export class WeatherDetailPage implements OnInit {
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: (doc) => (this.weatherResume = buildWeatherResume(doc, this.dayKey, hour)),
-          // A failed request leaves the content empty; the service has nothing to add to it.
-          error: () => undefined,
+          // A failed request leaves the content empty.
+          error: ignoreFailure,
         });
     }
-    this.deviceInfo.getInfo().then(
-      (info) => (this.platform = info.platform),
-      () => undefined,
-    );
+    this.deviceInfo.getInfo().then((info) => (this.platform = info.platform), ignoreFailure);
   }
 
   /** The lines of the detail table. */

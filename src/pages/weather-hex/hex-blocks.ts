@@ -1,6 +1,6 @@
 import { HexBlockRecord, HexBlocks } from '../../model/forecast-document';
-import { hexBlock, hexBlockKeys, hexBlockNumber } from '../../model/forecast-readers';
-import { DAY_STRIP_LENGTH } from '../../components/day-strip/day-strip';
+import { hexBlock, hexBlockKeys } from '../../model/forecast-readers';
+import { DAY_STRIP_LENGTH } from '../../components/day-screen/day-strip';
 
 /** A listed six-hour block with its key ("0" to "3"). */
 export interface ListedHexBlock {
@@ -8,11 +8,6 @@ export interface ListedHexBlock {
   block: HexBlockRecord;
   /** Blocks "0" and "2" carry the tint of the marked rows. */
   shaded: boolean;
-}
-
-/** The key of the first block listed when the hour (0 to 23) is the current one: 0, 1, 2 or 3. */
-export function hexRangeOfHour(hour: number): number {
-  return hexBlockNumber(hour);
 }
 
 /** The blocks of a day in key order, at most seven, from the block `fromRange` on. */

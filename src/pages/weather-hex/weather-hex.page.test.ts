@@ -5,7 +5,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { ForecastDocument } from '../../model/forecast-document';
 import { sixHourDocument } from '../../model/testing/forecast-fixture';
 import { utility } from '../../service/utils/utility';
-import { configureDayScreen, setSearchOpen, textsOf } from '../testing/day-screen-testing';
+import { configureDayScreen } from '../../components/day-screen/day-screen.testing';
+import { setSearchOpen, textsOf } from '../../components/testing/screen-testing';
 import { WeatherHexPage } from './weather-hex.page';
 
 const CURRENT_DAYS = ['20200108', '20200109', '20200110'];

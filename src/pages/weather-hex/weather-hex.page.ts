@@ -1,14 +1,13 @@
-import { Component, ElementRef, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { Component } from '@angular/core';
 
-import { ForecastDocument, HexBlocks, IconCode } from '../../model/forecast-document';
-import { dayEntry, isRecord, shownText, sortedDayKeys } from '../../model/forecast-readers';
+import { ForecastDocument, HexBlocks } from '../../model/forecast-document';
+import { dayEntry, hexBlockNumber, sortedDayKeys } from '../../model/forecast-readers';
+import { DayScreen, forecastColumns } from '../../components/day-screen/day-screen';
+import { splitEarlierDays } from '../../components/day-screen/day-strip';
 import { utility } from '../../service/utils/utility';
-import { WeatherService } from '../../service/weather/weather.service';
-import { dayStripKeys, scrollStripToDay, splitEarlierDays } from '../../components/day-strip/day-strip';
-import { ListedHexBlock, detailHourOfBlock, hexRangeOfHour, listedHexBlocks } from './hex-blocks';
+import { ListedHexBlock, detailHourOfBlock, listedHexBlocks } from './hex-blocks';
+
+const HEX_COLUMNS = forecastColumns(['TEMPO', 3], ['T °C', 2], ['PRECIPITAZIONI', 4], ['VENTO', 2], ['', 1]);
 
 /** One city's forecast for one day in four six-hour blocks, with a strip to switch day. */
 @Component({
@@ -17,42 +16,21 @@ import { ListedHexBlock, detailHourOfBlock, hexRangeOfHour, listedHexBlocks } fr
   styleUrls: ['./weather-hex.page.scss'],
   standalone: false,
 })
-export class WeatherHexPage implements OnInit {
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly weatherService = inject(WeatherService);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-
-  readonly cityId = this.route.snapshot.paramMap.get('cityId') ?? '';
-  readonly dayKey = this.route.snapshot.paramMap.get('dayKey') ?? '';
+export class WeatherHexPage extends DayScreen {
   currentDayHexRange = 0;
-  showDropdown = false;
   weatherHexDayKeys?: string[];
   weatherHex?: HexBlocks;
 
-  readonly shownText = shownText;
-  readonly iconPath = utility.iconPath;
+  readonly columns = HEX_COLUMNS;
 
   constructor() {
-    addIcons({ chevronForward });
+    super();
     this.checkCurrentHourRange();
   }
 
-  ngOnInit(): void {
-    this.weatherService.getWeatherLocality(this.cityId).subscribe({
-      next: (doc) => this.showDocument(doc),
-      // A failed request leaves the content empty; the service has nothing to add to it.
-      error: () => undefined,
-    });
-  }
-
+  /** A strip that can't scroll to the shown day stays at its start. */
   ionViewDidEnter(): void {
-    scrollStripToDay(this.host.nativeElement.querySelector<HTMLElement>('.day-strip'), this.dayKey);
-  }
-
-  /** The strip's seven days. */
-  get stripKeys(): string[] {
-    return dayStripKeys(this.weatherHexDayKeys);
+    this.scrollStripToShownDay();
   }
 
   /** The blocks of the shown day from the current one on. */
@@ -65,38 +43,35 @@ export class WeatherHexPage implements OnInit {
     if (overrideHour === undefined && this.dayKey !== utility.getStringedCurrentDate()) {
       return;
     }
-    this.currentDayHexRange = hexRangeOfHour(overrideHour ?? new Date().getHours());
+    // The first listed block is the one that holds the hour.
+    this.currentDayHexRange = hexBlockNumber(overrideHour ?? new Date().getHours());
+  }
+
+  navToDetail(blockKey: string): void {
+    this.openDetail(detailHourOfBlock(blockKey));
   }
 
   getShortLocaleDateByDateKey(key: string): string {
     return utility.getShortLocaleDateByDateKey(key);
   }
 
-  getPrecMeasureUnit(code: IconCode): string {
-    return utility.getPrecMeasureUnit(code);
-  }
-
   replaceWeatherHex(key: string): void {
-    void this.router.navigate(['weather-hex', this.cityId, key], { replaceUrl: true });
+    this.replaceDay('weather-hex', key);
   }
 
-  navToDetail(blockKey: string): void {
-    void this.router.navigate(['weather-detail', this.cityId, this.dayKey, detailHourOfBlock(blockKey)]);
+  protected override get offeredDays(): string[] | undefined {
+    return this.weatherHexDayKeys;
   }
 
-  searchStateChangeHandler(open: boolean): void {
-    this.showDropdown = open;
+  protected override get dayFound(): boolean {
+    return this.weatherHex !== undefined;
   }
 
   /**
    * Days before the current day are deleted from the document itself: it is the instance the weather service
    * keeps, so every later reader of this city finds them gone.
    */
-  private showDocument(doc: ForecastDocument): void {
-    // An empty reply body parses to null: there is nothing to show.
-    if (!isRecord(doc)) {
-      return;
-    }
+  protected override showDocument(doc: ForecastDocument): void {
     const { earlier, remaining } = splitEarlierDays(
       sortedDayKeys(doc.previsioni_esa),
       utility.getStringedCurrentDate(),

@@ -1,6 +1,6 @@
 import { HourRecord } from '../../model/forecast-document';
-import { dayKeyOf } from '../../service/utils/italian-date';
-import { splitEarlierDays } from '../../components/day-strip/day-strip';
+import { dayKeyOf } from '../../model/italian-date';
+import { splitEarlierDays } from '../../components/day-screen/day-strip';
 
 /** The days the hourly strip offers, and what was left out. */
 export interface HourDayList {

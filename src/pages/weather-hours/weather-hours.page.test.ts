@@ -5,7 +5,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { ForecastDocument } from '../../model/forecast-document';
 import { hourlyDocument } from '../../model/testing/forecast-fixture';
 import { utility } from '../../service/utils/utility';
-import { configureDayScreen, setSearchOpen, textsOf } from '../testing/day-screen-testing';
+import { configureDayScreen } from '../../components/day-screen/day-screen.testing';
+import { setSearchOpen, textsOf } from '../../components/testing/screen-testing';
 import { WeatherHoursPage } from './weather-hours.page';
 
 const DAYS = [

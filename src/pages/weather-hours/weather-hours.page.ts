@@ -1,14 +1,19 @@
-import { Component, ElementRef, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { Component } from '@angular/core';
 
-import { ForecastDocument, HourRecord, IconCode } from '../../model/forecast-document';
-import { dayEntry, hourBand, isRecord, shownText, sortedDayKeys } from '../../model/forecast-readers';
+import { ForecastDocument, HourRecord } from '../../model/forecast-document';
+import { dayEntry, hourBand, sortedDayKeys } from '../../model/forecast-readers';
+import { DayScreen, forecastColumns } from '../../components/day-screen/day-screen';
 import { utility } from '../../service/utils/utility';
-import { WeatherService } from '../../service/weather/weather.service';
-import { dayStripKeys, scrollStripToDay } from '../../components/day-strip/day-strip';
 import { hourDayList, listedHourEntries } from './hour-rows';
+
+const HOUR_COLUMNS = forecastColumns(
+  ['ORA', 2],
+  ['TEMPO', 2],
+  ['T °C', 1],
+  ['PRECIPITAZIONI', 4],
+  ['VENTO', 2],
+  ['', 1],
+);
 
 /** One city's forecast for one day, hour by hour, with a strip to switch day. */
 @Component({
@@ -17,46 +22,19 @@ import { hourDayList, listedHourEntries } from './hour-rows';
   styleUrls: ['./weather-hours.page.scss'],
   standalone: false,
 })
-export class WeatherHoursPage implements OnInit {
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly weatherService = inject(WeatherService);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-
-  readonly cityId = this.route.snapshot.paramMap.get('cityId') ?? '';
-  readonly dayKey = this.route.snapshot.paramMap.get('dayKey') ?? '';
+export class WeatherHoursPage extends DayScreen {
   currentHour = new Date().getHours();
   readonly currentDayKey = utility.getStringedCurrentDate();
-  showDropdown = false;
   weatherHourDays?: string[];
   weatherHours?: HourRecord[];
 
+  readonly columns = HOUR_COLUMNS;
   readonly hourBand = hourBand;
-  readonly shownText = shownText;
-  readonly iconPath = utility.iconPath;
-
-  constructor() {
-    addIcons({ chevronForward });
-  }
-
-  ngOnInit(): void {
-    this.weatherService.getWeatherLocality(this.cityId).subscribe({
-      next: (doc) => this.showDocument(doc),
-      // A failed request leaves the content empty; the service has nothing to add to it.
-      error: () => undefined,
-    });
-  }
 
   ionViewDidEnter(): void {
-    const strip = this.host.nativeElement.querySelector<HTMLElement>('.day-strip');
-    if (!scrollStripToDay(strip, this.dayKey)) {
+    if (!this.scrollStripToShownDay()) {
       console.warn('WEATHER HOURS PAGE - scroll horizontal animation error');
     }
-  }
-
-  /** The strip's seven days. */
-  get stripKeys(): string[] {
-    return dayStripKeys(this.weatherHourDays);
   }
 
   /** The rows of the shown day: from the coming hour on today, every hour on the other days. */
@@ -68,27 +46,23 @@ export class WeatherHoursPage implements OnInit {
     return utility.getLocaleDateByDateKey(key);
   }
 
-  getPrecMeasureUnit(code: IconCode): string {
-    return utility.getPrecMeasureUnit(code);
-  }
-
   replaceWeatherHours(key: string): void {
-    void this.router.navigate(['weather-hours', this.cityId, key], { replaceUrl: true });
+    this.replaceDay('weather-hours', key);
   }
 
   navToDetailHours(ora: number): void {
-    void this.router.navigate(['weather-detail', this.cityId, this.dayKey, String(ora)]);
+    this.openDetail(String(ora));
   }
 
-  searchStateChangeHandler(open: boolean): void {
-    this.showDropdown = open;
+  protected override get offeredDays(): string[] | undefined {
+    return this.weatherHourDays;
   }
 
-  private showDocument(doc: ForecastDocument): void {
-    // An empty reply body parses to null: there is nothing to show.
-    if (!isRecord(doc)) {
-      return;
-    }
+  protected override get dayFound(): boolean {
+    return this.weatherHours !== undefined;
+  }
+
+  protected override showDocument(doc: ForecastDocument): void {
     const days = hourDayList(sortedDayKeys(doc.previsioni_ora), new Date());
     if (days.lateHour) {
       console.info('add 1 hour to current in hex');

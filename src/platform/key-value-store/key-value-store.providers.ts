@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { PREFERRED_CITIES_LIST_KEY } from '../../service/storage/storage.service';
 import { CapacitorKeyValueStore, MIRRORED_KEYS } from './key-value-store.capacitor';
 import { KeyValueStorePort } from './key-value-store.port';
 import { LocalStorageKeyValueStore } from './key-value-store.web';
@@ -19,11 +18,10 @@ export const NATIVE_PLATFORM = new InjectionToken<boolean>('NATIVE_PLATFORM', {
 
 /**
  * The key-value store for this platform: on a phone the Preferences-backed one, loaded before the app starts
- * so the first synchronous read already sees the saved values; in a browser `localStorage`.
+ * so the first synchronous read already sees the saved values; in a browser `localStorage`. On a phone the
+ * values under `mirroredKeys` are also kept in Preferences, so a purge of the web view's storage can't lose them.
  */
-export function provideKeyValueStore(
-  mirroredKeys: readonly string[] = [PREFERRED_CITIES_LIST_KEY],
-): EnvironmentProviders {
+export function provideKeyValueStore(mirroredKeys: readonly string[]): EnvironmentProviders {
   return makeEnvironmentProviders([
     LocalStorageKeyValueStore,
     CapacitorKeyValueStore,

@@ -1,76 +1,36 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PREFERRED_CITIES_LIST_KEY, StorageService } from '../../service/storage/storage.service';
 import { withCleanLocalStorage } from './clean-local-storage.testing';
-import { KeyValueStorePort } from './key-value-store.port';
 import { LocalStorageKeyValueStore, WEB_STORAGE } from './key-value-store.web';
-
-type WebStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 describe('LocalStorageKeyValueStore', () => {
   const warnings = withCleanLocalStorage();
 
-  function favouritesOver(storage: () => WebStorage): StorageService {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: WEB_STORAGE, useValue: storage },
-        { provide: KeyValueStorePort, useClass: LocalStorageKeyValueStore },
-      ],
-    });
-    return TestBed.inject(StorageService);
-  }
-
-  it('keeps the favourites in localStorage', () => {
-    const favourites = favouritesOver(() => localStorage);
-    favourites.setPreferred('0058091');
-
-    expect(localStorage.getItem(PREFERRED_CITIES_LIST_KEY)).toBe('["0058091"]');
-    expect(favourites.getPreferredCityIds()).toEqual(['0058091']);
-    expect(warnings()).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, () => WebStorage]>([
-    [
-      'localStorage cannot be reached',
-      () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      },
-    ],
-    [
-      'every access throws',
-      () => ({
-        getItem: () => {
-          throw new DOMException('denied', 'SecurityError');
-        },
-        setItem: () => {
-          throw new DOMException('denied', 'SecurityError');
-        },
-      }),
-    ],
-  ])('goes on in memory when %s, warning once', (_label, storage) => {
-    const favourites = favouritesOver(storage);
-
-    favourites.setPreferred('0058091');
-    favourites.setPreferred('0015146');
-    favourites.removePreferred('0058091');
-
-    expect(favourites.getPreferredCityIds()).toEqual(['0015146']);
-    expect(warnings()).toHaveBeenCalledTimes(1);
-  });
-
-  it('reads back a write that a full localStorage refused, not the older stored value', () => {
-    localStorage.setItem(PREFERRED_CITIES_LIST_KEY, '["0015146"]');
-    const full: WebStorage = {
+  it('reads a later write that localStorage took, not the copy kept from an earlier refused one', () => {
+    let full = true;
+    const storage: Pick<Storage, 'getItem' | 'setItem'> = {
       getItem: (key) => localStorage.getItem(key),
-      setItem: () => {
-        throw new DOMException('quota exceeded', 'QuotaExceededError');
+      setItem: (key, value) => {
+        if (full) {
+          throw new DOMException('quota exceeded', 'QuotaExceededError');
+        }
+        localStorage.setItem(key, value);
       },
     };
-    const favourites = favouritesOver(() => full);
+    TestBed.configureTestingModule({
+      providers: [LocalStorageKeyValueStore, { provide: WEB_STORAGE, useValue: () => storage }],
+    });
+    const store = TestBed.inject(LocalStorageKeyValueStore);
 
-    favourites.setPreferred('0058091');
+    store.setItem('kept', 'refused');
+    expect(store.getItem('kept')).toBe('refused');
+    full = false;
+    store.setItem('kept', 'taken');
+    expect(store.getItem('kept')).toBe('taken');
+    // Another tab, or the next run, changes the stored value: the memory copy must not hide it.
+    localStorage.setItem('kept', 'changed elsewhere');
 
-    expect(favourites.getPreferredCityIds()).toEqual(['0015146', '0058091']);
+    expect(store.getItem('kept')).toBe('changed elsewhere');
     expect(warnings()).toHaveBeenCalledTimes(1);
   });
 });

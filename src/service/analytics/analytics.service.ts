@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AnalyticsPort } from '../../platform/analytics/analytics.port';
+import { ignoreFailure } from '../utils/ignore-failure';
 
 /** The two user events the app counts, over the platform's analytics service. */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +29,6 @@ export class AnalyticsService {
 
   /** Analytics never holds up or breaks what the user is doing; a refused request is dropped. */
   private fireAndForget(request: Promise<void>): void {
-    request.catch(() => undefined);
+    request.catch(ignoreFailure);
   }
 }

@@ -139,6 +139,20 @@ describe('GeolocationService', () => {
     },
   );
 
+  it('answers null at once to a call made while the dialog of a failure is still open', async () => {
+    setUp([]);
+    position.refuse();
+    const first = service.getCurrentPosition();
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+
+    expect(await service.getCurrentPosition()).toBeNull();
+    expect(position.requests).toHaveLength(1);
+    expect(alerts.shown).toHaveLength(1);
+
+    alerts.pressContinua();
+    expect(await first).toBeNull();
+  });
+
   it('still adds the default city and answers null when the dialog itself fails', async () => {
     setUp([]);
     position.refuse();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 
 import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
 
@@ -8,6 +8,13 @@ export const PREFERRED_CITIES_LIST_KEY = 'favourites';
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly store = inject(KeyValueStorePort);
+  private readonly writes = signal(0);
+
+  /**
+   * Counts the writes to the favourites: what is drawn from them is read again after each, wherever in the app
+   * it was made, instead of on every check of the screen.
+   */
+  readonly changes: Signal<number> = this.writes.asReadonly();
 
   getPreferredCityIds(): string[] {
     const text = this.store.getItem(PREFERRED_CITIES_LIST_KEY);
@@ -52,5 +59,6 @@ export class StorageService {
 
   private write(ids: string[]): void {
     this.store.setItem(PREFERRED_CITIES_LIST_KEY, JSON.stringify(ids));
+    this.writes.update((count) => count + 1);
   }
 }

@@ -58,6 +58,17 @@ describe('WeatherService', () => {
       expect(info).toHaveBeenCalledWith('WeatherService - getWeatherLocality response of [cityId: 0058091]');
     });
 
+    it('sends an id that needs encoding as one value of the address, and keeps the document under it', () => {
+      const id = '1&nocache=0#x';
+      service.getWeatherLocality(id).subscribe();
+      const sent = sentRequest(httpMock, 'GET', '/get_json.php?id=1%26nocache=0%23x');
+      expect(sent.request.params.keys()).toEqual(['id']);
+      expect(sent.request.params.get('id')).toBe(id);
+      sent.flush(forecast(id, 'Altrove'));
+
+      expect(service.weathers.get(id)?.nome_loc).toBe('Altrove');
+    });
+
     it('delivers the kept instance to a later caller, with the changes made to it, and sends nothing', () => {
       let first: ForecastDocument | undefined;
       let second: ForecastDocument | undefined;
@@ -125,6 +136,19 @@ describe('WeatherService', () => {
       expect(info).toHaveBeenCalledWith(
         'WeatherService - getLocalizedCity response of [geolocatedCity: Roma]',
       );
+    });
+
+    it('leaves the located city as it is when it answers stored coordinates', () => {
+      service.getLocalizedCity(ROME_POSITION).subscribe();
+      sentRequest(httpMock, 'POST', '/geoloc.php').flush({ id: ROME, nome: 'Roma' });
+      // A reply for other coordinates arrived since.
+      service.localizedCity = { id: MILAN, nome: 'Milano' };
+      let answered: CityRecord | undefined;
+
+      service.getLocalizedCity(ROME_POSITION).subscribe((city) => (answered = city));
+
+      expect(answered?.id).toBe(ROME);
+      expect(service.localizedCity?.id).toBe(MILAN);
     });
 
     it('keys a western longitude with two hyphens and answers the same coordinates from memory', () => {

@@ -7,8 +7,14 @@ import { CityRecord, ForecastDocument } from '../../model/forecast-document';
 import { DevicePosition } from '../../platform/position/position.port';
 import { CLOCK } from '../api/clock';
 import { StorageService } from '../storage/storage.service';
+import { CITY_ID_ROMA } from '../utils/utility';
 
-export const DEFAULT_CITY = { ID: '0058091', NAME: 'Roma' } as const;
+export const DEFAULT_CITY = { ID: CITY_ID_ROMA, NAME: 'Roma' } as const;
+
+/** The cities the home screen shows: the located city first, then the favourites without it, in stored order. */
+export function locatedFirst(favourites: readonly string[], located: string | undefined): string[] {
+  return located === undefined ? [...favourites] : [located, ...favourites.filter((id) => id !== located)];
+}
 
 /** Forecast documents kept per city for the whole run, located cities kept per coordinates, city search. */
 @Injectable({ providedIn: 'root' })
@@ -63,10 +69,7 @@ export class WeatherService {
     });
   }
 
-  /** The located city first, then the favourites without it, in their stored order. */
   getLocalizedAndPreferredCityIds(): string[] {
-    const ids = this.storage.getPreferredCityIds();
-    const located = this.localizedCity?.id;
-    return located === undefined ? ids : [located, ...ids.filter((id) => id !== located)];
+    return locatedFirst(this.storage.getPreferredCityIds(), this.localizedCity?.id);
   }
 }

@@ -10,12 +10,14 @@ export function formatItalianDate(date: Date, pattern: string): string {
   return day.isValid() ? day.format(pattern) : '';
 }
 
-/** Each blank-separated word with its first letter in capitals ("mercoledì 8 gennaio" → "Mercoledì 8 Gennaio"). */
+/** The text with its first letter in capitals and the rest as it is ("mercoledì 8" → "Mercoledì 8"). */
+export function capitalised(text: string): string {
+  return text.charAt(0).toLocaleUpperCase('it') + text.slice(1);
+}
+
+/** Each blank-separated word capitalised ("mercoledì 8 gennaio" → "Mercoledì 8 Gennaio"). */
 export function capitalizeWords(text: string): string {
-  return text
-    .split(' ')
-    .map((word) => word.charAt(0).toLocaleUpperCase('it') + word.slice(1))
-    .join(' ');
+  return text.split(' ').map(capitalised).join(' ');
 }
 
 /** Weekday, day of the month and month in full, each word capitalised: "Mercoledì 8 Gennaio". */

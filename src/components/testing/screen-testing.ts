@@ -1,23 +1,21 @@
-import { Component, EventEmitter, Input, Output, Provider, Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { Component, EventEmitter, Input, Output, Provider } from '@angular/core';
+import { ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Observable } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
 import { WeatherService } from '../../service/weather/weather.service';
-import { DayStripComponent } from '../../components/day-strip/day-strip.component';
 
 /** Stands in for the top bar: the screens only bind its city and listen to its search state. */
-@Component({ selector: 'app-navbar', template: '', standalone: false })
+@Component({ selector: 'app-navbar', template: '' })
 export class StubNavbarComponent {
   @Input() currentCityId?: string;
   @Output() readonly searchStateChange = new EventEmitter<boolean>();
 }
 
 /** Stands in for the current conditions panel. */
-@Component({ selector: 'app-weather-now-jumbotron', template: '', standalone: false })
+@Component({ selector: 'app-weather-now-jumbotron', template: '' })
 export class StubJumbotronComponent {
   @Input() cityId?: string;
 }
@@ -58,21 +56,4 @@ export function setSearchOpen(fixture: ComponentFixture<unknown>, open: boolean)
   ).componentInstance;
   navbar.searchStateChange.emit(open);
   fixture.detectChanges();
-}
-
-/** Prepares the test module of a day screen for one city and day, its documents coming from `reply`. */
-export function configureDayScreen(
-  page: Type<unknown>,
-  params: { cityId: string; dayKey: string },
-  reply: Observable<ForecastDocument>,
-): void {
-  TestBed.configureTestingModule({
-    declarations: [page, StubNavbarComponent, StubJumbotronComponent],
-    imports: [DayStripComponent, IonContent, IonGrid, IonRow, IonCol, IonIcon],
-    providers: [
-      provideRouter([]),
-      routeParams(params),
-      { provide: WeatherService, useValue: new FakeForecastSource(reply) },
-    ],
-  });
 }

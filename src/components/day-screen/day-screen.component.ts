@@ -1,0 +1,34 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
+
+import { NavbarComponent } from '../navbar/navbar.component';
+import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
+import { DayScreen } from './day-screen';
+import { DayStripComponent } from './day-strip.component';
+
+/**
+ * The frame of a day screen: the top bar, and below it the current conditions panel, the strip of days and the
+ * forecast table, whose rows the screen projects. The area below the bar is built anew each time it comes back.
+ */
+@Component({
+  selector: 'app-day-screen',
+  imports: [
+    NavbarComponent,
+    WeatherNowJumbotronComponent,
+    DayStripComponent,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+  templateUrl: './day-screen.component.html',
+  styleUrls: ['./day-screen.component.scss'],
+  // The frame holds the screen's header and content, so it takes the page's place in Ionic's layout.
+  host: { class: 'ion-page' },
+})
+export class DayScreenComponent {
+  @Input({ required: true }) screen!: DayScreen;
+  /** The text of a day's entry in the strip. */
+  @Input({ required: true }) dayLabel: (dayKey: string) => string = String;
+  @Output() readonly dayChosen = new EventEmitter<string>();
+}
