@@ -1,6 +1,8 @@
 // What `npm start` and `npm test` need before they run: the packages, the generated pictures, a browser.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fitBuiltIndex, providerOrigin } from './content-security-policy.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -30,9 +32,18 @@ export function buildAssets() {
   }
 }
 
-/** Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin. */
+/**
+ * Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin, and the
+ * page's content security policy is fitted to it.
+ */
 export function buildApp(outputPath) {
   const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
+  try {
+    providerOrigin(basePath);
+  } catch (error) {
+    console.error(error.message);
+    return 1;
+  }
   const args = [
     'ng',
     'build',
@@ -41,7 +52,15 @@ export function buildApp(outputPath) {
     `--define=VELMO_BASE_PATH=${JSON.stringify(basePath)}`,
   ];
   if (outputPath) args.push('--output-path', outputPath);
-  return run('npx', args);
+  const status = run('npx', args);
+  if (status !== 0) return status;
+  try {
+    fitBuiltIndex(join(outputPath ?? 'dist/velmo', 'browser', 'index.html'), basePath);
+    return 0;
+  } catch (error) {
+    console.error(`Fitting the page's content security policy failed: ${error.message}`);
+    return 1;
+  }
 }
 
 /** A Chromium for the end-to-end tests: found on PATH or CHROME_PATH, or installed from Debian's packages. */
