@@ -408,6 +408,68 @@ test.describe('news article', () => {
     expect(markers).toEqual([undefined, undefined, undefined]);
   });
 
+  test('a body with a style element and a fixed layer leaves the toolbar and the back button as they were', async ({
+    page,
+    context,
+  }) => {
+    const serveBody = (content_html: string) =>
+      page.route(/\/feed_articoli\.php\?id=/, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            id: 'x',
+            title: 'prova',
+            image: '',
+            date_published: '2020-01-08',
+            content_html,
+          }),
+        }),
+      );
+    const frame = async () => {
+      const toolbar = page.locator('app-news-detail ion-toolbar');
+      const back = page.locator('app-news-detail ion-back-button');
+      await expect(back).toBeVisible();
+      return {
+        toolbar: await toolbar.evaluate(
+          (node) => getComputedStyle(node.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+        ),
+        back: await back.boundingBox(),
+        // Whether a tap below the article's text would land on something of its body.
+        tapReachesBody: await page.evaluate(() =>
+          Boolean(document.elementFromPoint(195, 700)?.closest('.news-body')),
+        ),
+      };
+    };
+
+    await serveBody('<p>Un articolo qualsiasi.</p>');
+    await openArticle(page, 'x');
+    const before = await frame();
+
+    await page.unroute(/\/feed_articoli\.php\?id=/);
+    await serveBody(
+      '<p>Inizio</p><style>ion-toolbar{--background:red!important} ion-back-button{display:none!important}' +
+        '@import url("/dati/foglio.css");</style>' +
+        '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:red">COPERTO</div>' +
+        '<form action="https://example.test/ruba"><input type="password" name="p"><button>Accedi</button></form>' +
+        '<p><a id="fuori" href="https://example.test/altro">altro</a></p>',
+    );
+    await openArticle(page, 'x');
+    const body = page.locator('app-news-detail .news-body');
+    await expect(body).toContainText('COPERTO');
+
+    expect(await frame()).toEqual(before);
+    await expect(body.locator('style, form, input, button')).toHaveCount(0);
+    await screenshot(page, 'news-article-hostile');
+
+    // The link opens beside the app, which stays where it was.
+    await context.route('https://example.test/**', (route) => route.fulfill({ body: 'fuori' }));
+    const opened = context.waitForEvent('page');
+    await body.locator('#fuori').click();
+    expect((await opened).url()).toBe('https://example.test/altro');
+    await expect(page).toHaveURL(/\/news-detail\/x$/);
+  });
+
   test('a picture wider than the screen is shown at the screen width, proportions kept', async ({
     page,
     request,
