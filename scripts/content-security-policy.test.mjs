@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import { indexForProvider, policyForProvider, providerOrigin } from './content-security-policy.mjs';
 
-const POLICY = "default-src 'self'; script-src 'self'; img-src 'self' data:; connect-src 'self'; frame-src 'self'";
-const page = (policy) => `<head><meta http-equiv="Content-Security-Policy" content="${policy}"><title>x</title>`;
+const POLICY =
+  "default-src 'self'; script-src 'self'; img-src 'self' data:; connect-src 'self'; frame-src 'self'";
+const page = (policy) =>
+  `<head><meta http-equiv="Content-Security-Policy" content="${policy}"><title>x</title>`;
 
 describe('fitting the policy to the provider', () => {
   it.each([
