@@ -7,6 +7,7 @@ import { test, expect } from './support/fixtures';
 
 const SCREENS_DIR = resolve(__dirname, '../test-results/screens');
 const FEED_LIST = /\/feed_articoli\.php\?nocache=\d+$/;
+const ARTICLE = /\/feed_articoli\.php\?id=/;
 const RADAR_PICTURE = /\/dati\/immagini\/radar\/VL-radar-([a-z]+)_(\d+)\.jpg\?no_cache=(\d+)$/;
 
 interface Article {
@@ -60,6 +61,14 @@ function articleWith(articles: Article[], what: string, matches: (article: Artic
 async function serveFeed(page: Page, body: unknown): Promise<void> {
   await page.route(FEED_LIST, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
+  );
+}
+
+/** Serves every article request from a fixture instead of the provider. */
+async function serveArticle(page: Page, article: Article): Promise<void> {
+  await page.unroute(ARTICLE);
+  await page.route(ARTICLE, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(article) }),
   );
 }
 
@@ -379,23 +388,17 @@ test.describe('news article', () => {
   });
 
   test('a body with a script, a handler and a script link runs none of them', async ({ page }) => {
-    await page.route(/\/feed_articoli\.php\?id=/, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({
-          id: 'x',
-          title: 'prova',
-          image: '',
-          date_published: '2020-01-08T09:05:00',
-          authors: [{ name: 'Anna' }, { name: 'Luca' }],
-          content_html:
-            '<p>Testo</p><script>window.scriptMarker = 1</script>' +
-            '<img src="/non-esiste.jpg" onerror="window.handlerMarker = 1" alt="rotta">' +
-            '<a id="link" href="javascript:window.linkMarker = 1">link</a>',
-        }),
-      }),
-    );
+    await serveArticle(page, {
+      id: 'x',
+      title: 'prova',
+      image: '',
+      date_published: '2020-01-08T09:05:00',
+      authors: [{ name: 'Anna' }, { name: 'Luca' }],
+      content_html:
+        '<p>Testo</p><script>window.scriptMarker = 1</script>' +
+        '<img src="/non-esiste.jpg" onerror="window.handlerMarker = 1" alt="rotta">' +
+        '<a id="link" href="javascript:window.linkMarker = 1">link</a>',
+    });
     await openArticle(page, 'x');
     await expect(page.locator('app-news-detail .news-body p')).toHaveText('Testo');
     await expect(page.locator('app-news-detail .news-authors')).toHaveText('Anna, Luca');
@@ -413,19 +416,7 @@ test.describe('news article', () => {
     context,
   }) => {
     const serveBody = (content_html: string) =>
-      page.route(/\/feed_articoli\.php\?id=/, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify({
-            id: 'x',
-            title: 'prova',
-            image: '',
-            date_published: '2020-01-08',
-            content_html,
-          }),
-        }),
-      );
+      serveArticle(page, { id: 'x', title: 'prova', image: '', date_published: '2020-01-08', content_html });
     const frame = async () => {
       const toolbar = page.locator('app-news-detail ion-toolbar');
       const back = page.locator('app-news-detail ion-back-button');
@@ -446,7 +437,6 @@ test.describe('news article', () => {
     await openArticle(page, 'x');
     const before = await frame();
 
-    await page.unroute(/\/feed_articoli\.php\?id=/);
     await serveBody(
       '<p>Inizio</p><style>ion-toolbar{--background:red!important} ion-back-button{display:none!important}' +
         '@import url("/dati/foglio.css");</style>' +
