@@ -83,6 +83,18 @@ test.describe('network watch', () => {
     expect(await pageMark(page)).toBe(1);
   });
 
+  test('losing and regaining the connection in one moment leaves no alert behind', async ({ page }) => {
+    await openScreen(page, '/info', 'app-info');
+
+    await page.evaluate(() => {
+      dispatchEvent(new Event('offline'));
+      dispatchEvent(new Event('online'));
+    });
+    // The alert, had it been left, would be up by then.
+    await page.waitForTimeout(1_000);
+    await expect(networkAlert(page)).toHaveCount(0);
+  });
+
   test('"Aggiorna" opens the start screen under the alert; reconnecting there reloads the app', async ({
     page,
     context,
@@ -93,7 +105,10 @@ test.describe('network watch', () => {
     await networkAlert(page).locator('button', { hasText: 'Aggiorna' }).click();
 
     await expect(page).toHaveURL(/\/velmo-splash$/);
-    await expect(networkAlert(page).first()).toBeVisible();
+    await expect(networkAlert(page)).toBeVisible();
+    // The start screen, finding no connection, asks for the alert too: the one on screen stays the only one.
+    await page.waitForTimeout(1_000);
+    await expect(networkAlert(page)).toHaveCount(1);
 
     const reloaded = page.waitForEvent('load');
     await context.setOffline(false);

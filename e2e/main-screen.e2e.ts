@@ -89,6 +89,35 @@ test.describe('launch', () => {
     expect(await favourites(page)).toEqual([MILANO]);
   });
 
+  for (const [what, body] of [
+    ['null', 'null'],
+    ['a record whose id is null', '{"id":null,"nome":"Roma"}'],
+  ] as const) {
+    test(`a located-city reply that is ${what} counts as failed: the favourites alone, no forecast for no city`, async ({
+      page,
+      openApp,
+    }) => {
+      const forecasts: string[] = [];
+      page.on(
+        'request',
+        (request) => request.url().includes('/get_json.php') && forecasts.push(request.url()),
+      );
+      const errors: string[] = [];
+      page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+      await page.route('**/geoloc.php', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      await openApp({ position: ROME, favourites: [MILANO] });
+
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(home(page).locator('app-weather-now-jumbotron .city-name')).toHaveText('MILANO');
+      await expect(home(page).locator('swiper-slide')).toHaveCount(1);
+      await page.waitForLoadState('networkidle');
+      expect(forecasts.filter((url) => !url.includes(`id=${MILANO}`))).toEqual([]);
+      expect(errors.some((text) => text.includes('this.weatherService.getLocalizedCity error'))).toBe(true);
+    });
+  }
+
   test('offline at launch: the network alert over the start picture, and nothing asked of the provider', async ({
     page,
     openApp,

@@ -7,6 +7,7 @@ import { test, expect } from './support/fixtures';
 
 const SCREENS_DIR = resolve(__dirname, '../test-results/screens');
 const FEED_LIST = /\/feed_articoli\.php\?nocache=\d+$/;
+const ARTICLE = /\/feed_articoli\.php\?id=/;
 const RADAR_PICTURE = /\/dati\/immagini\/radar\/VL-radar-([a-z]+)_(\d+)\.jpg\?no_cache=(\d+)$/;
 
 interface Article {
@@ -60,6 +61,14 @@ function articleWith(articles: Article[], what: string, matches: (article: Artic
 async function serveFeed(page: Page, body: unknown): Promise<void> {
   await page.route(FEED_LIST, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
+  );
+}
+
+/** Serves every article request from a fixture instead of the provider. */
+async function serveArticle(page: Page, article: Article): Promise<void> {
+  await page.unroute(ARTICLE);
+  await page.route(ARTICLE, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(article) }),
   );
 }
 
@@ -379,23 +388,17 @@ test.describe('news article', () => {
   });
 
   test('a body with a script, a handler and a script link runs none of them', async ({ page }) => {
-    await page.route(/\/feed_articoli\.php\?id=/, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({
-          id: 'x',
-          title: 'prova',
-          image: '',
-          date_published: '2020-01-08T09:05:00',
-          authors: [{ name: 'Anna' }, { name: 'Luca' }],
-          content_html:
-            '<p>Testo</p><script>window.scriptMarker = 1</script>' +
-            '<img src="/non-esiste.jpg" onerror="window.handlerMarker = 1" alt="rotta">' +
-            '<a id="link" href="javascript:window.linkMarker = 1">link</a>',
-        }),
-      }),
-    );
+    await serveArticle(page, {
+      id: 'x',
+      title: 'prova',
+      image: '',
+      date_published: '2020-01-08T09:05:00',
+      authors: [{ name: 'Anna' }, { name: 'Luca' }],
+      content_html:
+        '<p>Testo</p><script>window.scriptMarker = 1</script>' +
+        '<img src="/non-esiste.jpg" onerror="window.handlerMarker = 1" alt="rotta">' +
+        '<a id="link" href="javascript:window.linkMarker = 1">link</a>',
+    });
     await openArticle(page, 'x');
     await expect(page.locator('app-news-detail .news-body p')).toHaveText('Testo');
     await expect(page.locator('app-news-detail .news-authors')).toHaveText('Anna, Luca');
@@ -406,6 +409,55 @@ test.describe('news article', () => {
       return [w['scriptMarker'], w['handlerMarker'], w['linkMarker']];
     });
     expect(markers).toEqual([undefined, undefined, undefined]);
+  });
+
+  test('a body with a style element and a fixed layer leaves the toolbar and the back button as they were', async ({
+    page,
+    context,
+  }) => {
+    const serveBody = (content_html: string) =>
+      serveArticle(page, { id: 'x', title: 'prova', image: '', date_published: '2020-01-08', content_html });
+    const frame = async () => {
+      const toolbar = page.locator('app-news-detail ion-toolbar');
+      const back = page.locator('app-news-detail ion-back-button');
+      await expect(back).toBeVisible();
+      return {
+        toolbar: await toolbar.evaluate(
+          (node) => getComputedStyle(node.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+        ),
+        back: await back.boundingBox(),
+        // Whether a tap below the article's text would land on something of its body.
+        tapReachesBody: await page.evaluate(() =>
+          Boolean(document.elementFromPoint(195, 700)?.closest('.news-body')),
+        ),
+      };
+    };
+
+    await serveBody('<p>Un articolo qualsiasi.</p>');
+    await openArticle(page, 'x');
+    const before = await frame();
+
+    await serveBody(
+      '<p>Inizio</p><style>ion-toolbar{--background:red!important} ion-back-button{display:none!important}' +
+        '@import url("/dati/foglio.css");</style>' +
+        '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:red">COPERTO</div>' +
+        '<form action="https://example.test/ruba"><input type="password" name="p"><button>Accedi</button></form>' +
+        '<p><a id="fuori" href="https://example.test/altro">altro</a></p>',
+    );
+    await openArticle(page, 'x');
+    const body = page.locator('app-news-detail .news-body');
+    await expect(body).toContainText('COPERTO');
+
+    expect(await frame()).toEqual(before);
+    await expect(body.locator('style, form, input, button')).toHaveCount(0);
+    await screenshot(page, 'news-article-hostile');
+
+    // The link opens beside the app, which stays where it was.
+    await context.route('https://example.test/**', (route) => route.fulfill({ body: 'fuori' }));
+    const opened = context.waitForEvent('page');
+    await body.locator('#fuori').click();
+    expect((await opened).url()).toBe('https://example.test/altro');
+    await expect(page).toHaveURL(/\/news-detail\/x$/);
   });
 
   test('a picture wider than the screen is shown at the screen width, proportions kept', async ({

@@ -2,6 +2,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { constants } from 'node:os';
+import { join } from 'node:path';
+import { fitBuiltIndex, providerOrigin } from './content-security-policy.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -47,10 +49,16 @@ export function forecastSource() {
 
 /**
  * Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin, and
- * the forecast source, which the info screen credits.
+ * the forecast source, which the info screen credits; the page's content security policy is fitted to it.
  */
 export function buildApp(outputPath) {
   const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
+  try {
+    providerOrigin(basePath);
+  } catch (error) {
+    console.error(error.message);
+    return 1;
+  }
   const args = [
     'ng',
     'build',
@@ -60,7 +68,15 @@ export function buildApp(outputPath) {
     `--define=VELMO_FORECAST_SOURCE=${JSON.stringify(forecastSource())}`,
   ];
   if (outputPath) args.push('--output-path', outputPath);
-  return run('npx', args);
+  const status = run('npx', args);
+  if (status !== 0) return status;
+  try {
+    fitBuiltIndex(join(outputPath ?? 'dist/velmo', 'browser', 'index.html'), basePath);
+    return 0;
+  } catch (error) {
+    console.error(`Fitting the page's content security policy failed: ${error.message}`);
+    return 1;
+  }
 }
 
 /** A Chromium for the end-to-end tests: found on PATH or CHROME_PATH, or installed from Debian's packages. */

@@ -100,8 +100,12 @@ describe('AppComponent', () => {
     );
 
   describe('network watch', () => {
-    /** `startScreenAlert`: the start screen, finding no connection, shows the network alert itself. */
-    type Step = { read: NetworkStatus } | { change: NetworkStatus } | 'startScreenAlert';
+    /**
+     * `startScreenAlert`: the start screen, finding no connection, shows the network alert itself.
+     * `changes`: records that arrive one after the other in the same task.
+     */
+    type Step =
+      { read: NetworkStatus } | { change: NetworkStatus } | { changes: NetworkStatus[] } | 'startScreenAlert';
     it.each<{
       name: string;
       path: string;
@@ -138,6 +142,22 @@ describe('AppComponent', () => {
         name: 'the first read answering offline shows nothing by itself',
         path: '/velmo-splash',
         steps: [{ read: OFFLINE }, 'startScreenAlert', { change: OFFLINE }],
+        alerts: 1,
+        open: 1,
+        reloads: 0,
+      },
+      {
+        name: 'connection lost and back in the same task: the alert closes as soon as it exists',
+        path: '/home',
+        steps: [{ read: ONLINE }, { changes: [OFFLINE, ONLINE] }],
+        alerts: 1,
+        open: 0,
+        reloads: 0,
+      },
+      {
+        name: '"Aggiorna" while still offline: the start screen shares the alert on screen',
+        path: '/velmo-splash',
+        steps: [{ read: ONLINE }, { change: OFFLINE }, 'startScreenAlert'],
         alerts: 1,
         open: 1,
         reloads: 0,
@@ -184,6 +204,8 @@ describe('AppComponent', () => {
           await TestBed.inject(AlertService).showNetworkStatusAlert();
         } else if ('read' in step) {
           network.answerStatusRead(step.read);
+        } else if ('changes' in step) {
+          step.changes.forEach((status) => network.emit(status));
         } else {
           network.emit(step.change);
         }

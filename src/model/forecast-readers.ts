@@ -1,8 +1,25 @@
-import { ForecastDocument, HexBlockRecord, HexBlocks, IconCode, ShownNumber } from './forecast-document';
+import {
+  CityRecord,
+  ForecastDocument,
+  HexBlockRecord,
+  HexBlocks,
+  IconCode,
+  ShownNumber,
+} from './forecast-document';
 
 /** Whether a JSON value is an object (not an array, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a JSON value is a city record: an object with a text `id`, not empty, and a text `nome`. */
+export function isCityRecord(value: unknown): value is CityRecord {
+  return (
+    isRecord(value) &&
+    typeof value['id'] === 'string' &&
+    value['id'] !== '' &&
+    typeof value['nome'] === 'string'
+  );
 }
 
 /**

@@ -19,8 +19,99 @@ describe('sanitizeArticleBody', () => {
       'iframe[srcdoc]',
     ],
     ['an object element', '<object data="x.swf"></object>', 'object'],
+    ['an embed element', '<embed src="x.swf">', 'embed'],
+    [
+      'a style element that would restyle the app',
+      '<p>a</p><style>ion-toolbar{--background:red}</style>',
+      'style',
+    ],
+    [
+      'a style element that imports a sheet',
+      '<p>a</p><style>@import url("https://x.test/a.css");</style>',
+      'style',
+    ],
+    ['a linked style sheet', '<p>a</p><link rel="stylesheet" href="https://x.test/a.css">', 'link'],
+    ['a meta refresh', '<p>a</p><meta http-equiv="refresh" content="0;url=https://x.test">', 'meta'],
+    ['a base address', '<p>a</p><base href="https://x.test/">', 'base'],
+    ['a form', '<form action="https://x.test/steal"><p>Accedi</p></form>', 'form'],
+    [
+      'form controls',
+      '<input type="password"><textarea>t</textarea><select><option>o</option></select><button>b</button>',
+      'input, textarea, select, option, button',
+    ],
+    ['a video that plays', '<video src="https://x.test/v.mp4" autoplay></video>', 'video'],
+    ['a sound', '<audio src="https://x.test/a.mp3" autoplay></audio>', 'audio'],
+    ['a dialog laid over the article', '<dialog open>Vinci!</dialog>', 'dialog'],
+    [
+      'a picture behind a table',
+      '<table background="https://x.test/t.gif"><tr><td>x</td></tr></table>',
+      '[background]',
+    ],
+    ["the app's own class names", '<div class="ion-page ion-hide">x</div>', '[class]'],
+    ['drawing markup', '<svg><image href="https://x.test/t.png"></image></svg>', 'svg, image'],
   ])('removes %s', (_case, html, selector) => {
     expect(parse(html).querySelector(selector)).toBeNull();
+  });
+
+  it('keeps the words of removed forms, controls and dialogs', () => {
+    expect(parse('<form><label>Nome <input></label><button>Invia</button></form>').textContent).toBe(
+      'Nome Invia',
+    );
+  });
+
+  describe('inline style', () => {
+    const styleOf = (html: string): CSSStyleDeclaration | undefined =>
+      parse(html).querySelector<HTMLElement>('[style]')?.style;
+
+    it.each([
+      ['a fixed layer over the screen', 'position: fixed; top: 0; left: 0; z-index: 99999'],
+      ['a picture fetched by the style', 'background-image: url("https://x.test/t.gif")'],
+      ['a script expression', 'width: expression(alert(1))'],
+      ['a behaviour or binding', 'behavior: url(x.htc); -moz-binding: url(x.xml#b)'],
+      ['a transform that moves the text away', 'transform: translateY(-500px)'],
+      ['a margin that pulls the text over the headline', 'margin-top: -400px'],
+      ['the size of a paragraph', 'width: 100vw; height: 100vh'],
+      ['a value of the app', 'color: var(--ion-color-primary)'],
+    ])('drops %s', (_case, style) => {
+      expect(styleOf(`<p style="${style}">x</p>`)).toBeUndefined();
+    });
+
+    it("keeps an article's own text look and spacing, without the rest", () => {
+      const style = styleOf(
+        '<p style="text-align: center; font-weight: bold; font-style: italic; color: rgb(170, 0, 0); ' +
+          'margin: 8px 0; padding-left: 4px; text-decoration-line: line-through; position: fixed; z-index: 9">x</p>',
+      );
+      expect(style?.textAlign).toBe('center');
+      expect(style?.fontWeight).toBe('bold');
+      expect(style?.fontStyle).toBe('italic');
+      expect(style?.color).toBe('rgb(170, 0, 0)');
+      expect(style?.marginTop).toBe('8px');
+      expect(style?.paddingLeft).toBe('4px');
+      expect(style?.getPropertyValue('text-decoration-line')).toBe('line-through');
+      expect(style?.position).toBe('');
+      expect(style?.zIndex).toBe('');
+    });
+
+    it('keeps the size of pictures and frames', () => {
+      const body = parse(
+        '<img src="https://x.test/p.jpg" style="width: 200px; max-width: 50%">' +
+          '<iframe src="https://player.example.test/v/1" style="height: 320px"></iframe>',
+      );
+      expect(body.querySelector('img')?.style.width).toBe('200px');
+      expect(body.querySelector('img')?.style.maxWidth).toBe('50%');
+      expect(body.querySelector('iframe')?.style.height).toBe('320px');
+    });
+  });
+
+  it.each([
+    ['an address of another site', 'https://example.test/altro'],
+    ['an address of the app', '/home'],
+    ['a mail address', 'mailto:redazione@example.test'],
+  ])('opens a link to %s outside the app, telling it nothing of the app', (_case, href) => {
+    const link = parse(`<a href="${href}" target="_self" rel="opener">x</a>`).querySelector('a');
+    expect(link?.getAttribute('href')).toBe(href);
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
   it('keeps markup, figures with captions, pictures and links', () => {

@@ -9,8 +9,88 @@ export const EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-presentation
 // A frame served from the app's own origin could lift its sandbox when it has both scripts and its origin.
 const SAME_ORIGIN_EMBED_SANDBOX = 'allow-scripts allow-presentation allow-popups';
 
-// An instance of its own, so that the frame hook never touches other users of the library.
+/**
+ * Markup a body may not bring: styles for the whole app, forms that ask for passwords, addresses and refreshes
+ * for the page, plugins, sound and video that load and play by themselves, and a dialog laid over the article.
+ * Their words stay, as plain text.
+ */
+const FORBIDDEN_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'object',
+  'embed',
+  'audio',
+  'video',
+  'dialog',
+];
+
+/**
+ * `background` loads a picture behind a table; `class` would give an element the look or the place of the
+ * app's own (Ionic's page and utility classes among them).
+ */
+const FORBIDDEN_ATTRIBUTES = ['background', 'class'];
+
+/** What any element may set inline: the look of its text and its spacing. */
+const TEXT_STYLE = new Set([
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+]);
+
+/** Pictures, figures and frames may also set their size. */
+const SIZE_STYLE = new Set(['width', 'height', 'max-width']);
+const SIZED_ELEMENTS = new Set(['IMG', 'FIGURE', 'IFRAME']);
+
+/** A value that reaches outside the declaration: a fetched address, a script expression, the app's own values. */
+const UNSAFE_VALUE = /url\(|expression|image|var\(|env\(|attr\(/i;
+/** A negative length would pull the body over the headline. */
+const NEGATIVE_VALUE = /(?:^|[\s(,])-/;
+
+// An instance of its own, so that the hooks never touch other users of the library.
 const purifier = DOMPurify(window);
+
+// The browser's own parser reads the declarations: what it does not know as valid CSS never gets through.
+const styleReader = document.createElement('span').style;
+
+/** The declarations of an inline style that an article may keep, written back as a style text. */
+function articleStyle(element: Element, style: string): string {
+  styleReader.cssText = style;
+  const allowed: string[] = [];
+  for (let i = 0; i < styleReader.length; i++) {
+    const name = styleReader.item(i);
+    const value = styleReader.getPropertyValue(name);
+    const mayUse = TEXT_STYLE.has(name) || (SIZE_STYLE.has(name) && SIZED_ELEMENTS.has(element.nodeName));
+    if (mayUse && !UNSAFE_VALUE.test(value) && !NEGATIVE_VALUE.test(value)) {
+      allowed.push(`${name}: ${value}`);
+    }
+  }
+  styleReader.cssText = '';
+  return allowed.join('; ');
+}
 
 /** Whether a frame address resolves to the app's own origin; an address that can't be read counts as such. */
 function servedByApp(source: string | null): boolean {
@@ -21,26 +101,41 @@ function servedByApp(source: string | null): boolean {
   }
 }
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName !== 'IFRAME') {
+purifier.addHook('uponSanitizeAttribute', (node, data) => {
+  if (data.attrName !== 'style') {
     return;
   }
-  node.setAttribute(
-    'sandbox',
-    servedByApp(node.getAttribute('src')) ? SAME_ORIGIN_EMBED_SANDBOX : EMBED_SANDBOX,
-  );
+  data.attrValue = articleStyle(node, data.attrValue);
+  data.keepAttr = data.attrValue !== '';
+});
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IFRAME') {
+    node.setAttribute(
+      'sandbox',
+      servedByApp(node.getAttribute('src')) ? SAME_ORIGIN_EMBED_SANDBOX : EMBED_SANDBOX,
+    );
+  } else if ((node.nodeName === 'A' || node.nodeName === 'AREA') && node.hasAttribute('href')) {
+    // A tap opens the address beside the app (a new tab; the system browser in the phone shell), never in
+    // its place, and the page opened gets no handle on the app nor its address.
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
 });
 
 /**
- * The article body as markup only: structure, pictures, figures and embedded frames kept; script elements,
- * event-handler attributes and script addresses removed.
+ * The article body as markup only: structure, pictures, figures, links and embedded frames kept, with the
+ * inline styles an article needs; scripts, event handlers, script addresses, styles and forms removed.
  */
 export function sanitizeArticleBody(html: unknown): string {
   if (typeof html !== 'string' || html === '') {
     return '';
   }
   return purifier.sanitize(html, {
+    USE_PROFILES: { html: true },
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
   });
 }

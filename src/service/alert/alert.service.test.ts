@@ -74,21 +74,78 @@ describe('AlertService', () => {
     let log: ReturnType<typeof vi.spyOn>;
     beforeEach(() => (log = vi.spyOn(console, 'info').mockImplementation(() => undefined)));
 
-    it('logs and closes the latest network alert only', async () => {
+    it('logs and closes the network alert', async () => {
       await service.showNetworkStatusAlert();
-      await service.showNetworkStatusAlert();
-      const [replaced, latest] = alertController.created;
+      const [alert] = alertController.created;
 
       service.dismissNetworkStatusAlert();
 
-      expect(log).toHaveBeenCalledWith('dismissNetworkStatusAlert', latest);
-      expect(latest.dismissed).toBe(true);
-      expect(replaced.dismissed).toBe(false);
+      expect(log).toHaveBeenCalledWith('dismissNetworkStatusAlert', alert);
+      expect(alert.dismissed).toBe(true);
+      expect(alertController.shownCount).toBe(0);
     });
 
     it('only logs when no network alert was ever shown', () => {
       expect(() => service.dismissNetworkStatusAlert()).not.toThrow();
       expect(log).toHaveBeenCalledWith('dismissNetworkStatusAlert', undefined);
+    });
+
+    it('asked for while the alert is still being created, closes it as soon as it exists', async () => {
+      const shown = service.showNetworkStatusAlert();
+      service.dismissNetworkStatusAlert();
+      await shown;
+
+      expect(alertController.created).toHaveLength(1);
+      expect(alertController.shownCount).toBe(0);
+      expect(alertController.created[0].presented && !alertController.created[0].dismissed).toBe(false);
+    });
+  });
+
+  describe('one network alert at most', () => {
+    beforeEach(() => vi.spyOn(console, 'info').mockImplementation(() => undefined));
+
+    it.each<{ name: string; steps: ('show' | 'dismiss' | 'settle')[]; created: number; shown: number }>([
+      {
+        name: 'a second call while one is on screen',
+        steps: ['show', 'settle', 'show'],
+        created: 1,
+        shown: 1,
+      },
+      { name: 'a second call while one is being created', steps: ['show', 'show'], created: 1, shown: 1 },
+      {
+        name: 'a call after the alert was closed',
+        steps: ['show', 'settle', 'dismiss', 'show'],
+        created: 2,
+        shown: 1,
+      },
+      {
+        name: 'a call after a dismissal that came before creation',
+        steps: ['show', 'dismiss', 'show'],
+        created: 2,
+        shown: 1,
+      },
+    ])('$name leaves $shown alert on screen', async ({ steps, created, shown }) => {
+      const pending: Promise<void>[] = [];
+      for (const step of steps) {
+        if (step === 'show') pending.push(service.showNetworkStatusAlert());
+        else if (step === 'dismiss') service.dismissNetworkStatusAlert();
+        else await Promise.all(pending);
+      }
+      await Promise.all(pending);
+
+      expect(alertController.created).toHaveLength(created);
+      expect(alertController.shownCount).toBe(shown);
+      expect(service.absentNetworkAlert).toBe(alertController.created[created - 1]);
+    });
+
+    it('shows a new alert once an action of the caller has closed the last one', async () => {
+      await service.showNetworkStatusAlert(() => true);
+      alertController.created[0].tap('Aggiorna');
+      await Promise.resolve();
+
+      await service.showNetworkStatusAlert();
+      expect(alertController.created).toHaveLength(2);
+      expect(alertController.shownCount).toBe(1);
     });
   });
 

@@ -8,6 +8,15 @@ import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.por
 
 type NetworkAlert = Awaited<ReturnType<AlertController['create']>>;
 
+/** One request for the network alert, from its creation until it is closed. */
+interface NetworkAlertRequest {
+  /** Settles once the alert exists and its display has been requested. */
+  created: Promise<void>;
+  /** A dismissal that came while the alert was still being created. */
+  dismissedEarly: boolean;
+  alert?: NetworkAlert;
+}
+
 /** Every dialog of the app, with its Italian texts. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -18,25 +27,33 @@ export class AlertService {
   private readonly appLifecycle = inject(AppLifecyclePort);
 
   absentNetworkAlert?: NetworkAlert;
+  /** The network alert being created or on screen; every caller shares it, so one at most is ever shown. */
+  private networkAlertRequest?: NetworkAlertRequest;
 
   /**
-   * Shows the network alert. Its single button opens the start screen and answers false by default,
-   * so the alert stays up until the connection comes back and it is dismissed.
+   * Shows the network alert, unless it is already shown or being created. Its single button opens the start
+   * screen and answers false by default, so the alert stays up until the connection comes back and it is
+   * dismissed.
    */
-  async showNetworkStatusAlert(callbackFn?: () => boolean | void | Promise<boolean | void>): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Connessione',
-      message: 'La connessione è assente, riconnettersi alla rete internet.',
-      backdropDismiss: false,
-      cssClass: 'alertCssTwo',
-      buttons: [{ text: 'Aggiorna', handler: callbackFn ?? (() => this.openStartScreen()) }],
-    });
-    this.absentNetworkAlert = alert;
-    void alert.present();
+  showNetworkStatusAlert(callbackFn?: () => boolean | void | Promise<boolean | void>): Promise<void> {
+    if (this.networkAlertRequest) {
+      return this.networkAlertRequest.created;
+    }
+    const request: NetworkAlertRequest = { dismissedEarly: false, created: Promise.resolve() };
+    this.networkAlertRequest = request;
+    request.created = this.createNetworkAlert(request, callbackFn);
+    return request.created;
   }
 
+  /** Closes the network alert; one still being created is closed as soon as it exists. */
   dismissNetworkStatusAlert(): void {
     console.info('dismissNetworkStatusAlert', this.absentNetworkAlert);
+    const request = this.networkAlertRequest;
+    this.networkAlertRequest = undefined;
+    if (request && !request.alert) {
+      request.dismissedEarly = true;
+      return;
+    }
     void this.absentNetworkAlert?.dismiss();
   }
 
@@ -70,6 +87,31 @@ export class AlertService {
     console.warn('SPLASH SCREEN HIDE', 'ALERT SERVICE');
     await this.splashScreen.hide();
     return this.dialog.confirm({ title, message, cancelButtonTitle: '', okButtonTitle: btnText });
+  }
+
+  private async createNetworkAlert(
+    request: NetworkAlertRequest,
+    callbackFn?: () => boolean | void | Promise<boolean | void>,
+  ): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Connessione',
+      message: 'La connessione è assente, riconnettersi alla rete internet.',
+      backdropDismiss: false,
+      cssClass: 'alertCssTwo',
+      buttons: [{ text: 'Aggiorna', handler: callbackFn ?? (() => this.openStartScreen()) }],
+    });
+    request.alert = alert;
+    this.absentNetworkAlert = alert;
+    if (request.dismissedEarly) {
+      // Closed before it was ever shown: it leaves the page unseen.
+      alert.remove();
+      return;
+    }
+    // An action of the caller's may close it too; the next request then gets an alert of its own.
+    void alert.onDidDismiss().then(() => {
+      if (this.networkAlertRequest === request) this.networkAlertRequest = undefined;
+    });
+    void alert.present();
   }
 
   private openStartScreen(): boolean {

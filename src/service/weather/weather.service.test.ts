@@ -176,6 +176,32 @@ describe('WeatherService', () => {
       sentRequest(httpMock, 'POST', '/geoloc.php').flush({ id: ROME, nome: 'Roma' });
     });
 
+    it.each([
+      ['null', null],
+      ['an empty body', ''],
+      ['an object without id', { nome: 'Roma' }],
+      ['an id that is null', { id: null, nome: 'Roma' }],
+      ['an id that is no text', { id: 58091, nome: 'Roma' }],
+      ['an empty id', { id: '', nome: 'Roma' }],
+      ['a name that is no text', { id: ROME, nome: null }],
+      ['a list of records', [{ id: ROME, nome: 'Roma' }]],
+    ])(
+      'treats a reply that is %s as a failed request: nothing stored, no id for the pages',
+      (_case, reply) => {
+        store.setItem(PREFERRED_CITIES_LIST_KEY, JSON.stringify([MILAN]));
+        let failure: unknown;
+
+        service.getLocalizedCity(ROME_POSITION).subscribe({ error: (error: unknown) => (failure = error) });
+        sentRequest(httpMock, 'POST', '/geoloc.php').flush(reply);
+
+        expect(failure).toBeInstanceOf(Error);
+        expect(service.localizedCity).toBeUndefined();
+        expect(service.localityCoords.size).toBe(0);
+        expect(service.getLocalizedAndPreferredCityIds()).toEqual([MILAN]);
+        expect(info).not.toHaveBeenCalled();
+      },
+    );
+
     it('takes the reply that arrives last as the located city', () => {
       service.getLocalizedCity(ROME_POSITION).subscribe();
       service.getLocalizedCity(ROME_POSITION).subscribe();

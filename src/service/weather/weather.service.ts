@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, of, tap } from 'rxjs';
+import { Observable, defer, map, of, tap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { CityRecord, ForecastDocument } from '../../model/forecast-document';
+import { isCityRecord } from '../../model/forecast-readers';
 import { DevicePosition } from '../../platform/position/position.port';
 import { CLOCK } from '../api/clock';
 import { StorageService } from '../storage/storage.service';
@@ -53,7 +54,14 @@ export class WeatherService {
       if (stored) {
         return of(stored);
       }
-      return this.http.post<CityRecord>(environment.BASE_PATH + '/geoloc.php', { lat, lon }).pipe(
+      return this.http.post<unknown>(environment.BASE_PATH + '/geoloc.php', { lat, lon }).pipe(
+        // A reply that is no city record fails like a failed request: nothing of it is kept.
+        map((reply) => {
+          if (!isCityRecord(reply)) {
+            throw new Error('WeatherService - getLocalizedCity: the reply is no city record');
+          }
+          return reply;
+        }),
         tap((city) => {
           this.localizedCity = city;
           this.localityCoords.set(key, city);

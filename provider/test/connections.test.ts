@@ -54,7 +54,7 @@ const SEARCH_HEAD =
   'POST /cerca_loc2.php?&nocache=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
   'Content-Type: application/json\r\nContent-Length: 16\r\n\r\n';
 
-describe('time limits on a listening server', () => {
+describe('connections to a listening server', () => {
   it.concurrent.each<[string, (socket: Socket) => void]>([
     ['a connection that sends nothing', () => undefined],
     ['headers sent one byte every five seconds', (socket) => trickle(socket, SEARCH_HEAD, 5_000)],
@@ -83,6 +83,22 @@ describe('time limits on a listening server', () => {
     );
     expect(received).toMatch(/^HTTP\/1\.1 200 /);
     expect(closedAfterMs).toBeLessThan(10_000);
+  });
+
+  it.concurrent.each([
+    ['bytes that are no HTTP', 'HELLO\r\n\r\n', 400, 'bad request'],
+    [
+      'headers over the parser limit',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'request headers too large',
+    ],
+  ])('%s get the usual JSON error at once', async (_case, request, statusCode, error) => {
+    const { received, closedAfterMs } = await holdConnection((socket) => socket.write(request));
+
+    expect(received).toMatch(new RegExp(`^HTTP/1\\.1 ${statusCode} `));
+    expect(JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4))).toEqual({ statusCode, error });
+    expect(closedAfterMs).toBeLessThan(2_000);
   });
 
   it.concurrent('answers a request that arrives in time as usual', async () => {
