@@ -40,15 +40,12 @@ import { WeatherService } from '../../service/weather/weather.service';
 /** The most results the list shows, however many the search answers. */
 export const MAX_SEARCH_RESULTS = 15;
 
-/** The rows of a search answer: its first results, in the order received; anything but a list shows none. */
-export function searchRows(answer: unknown): CityRecord[] {
-  if (!Array.isArray(answer)) {
-    return [];
-  }
-  return answer.slice(0, MAX_SEARCH_RESULTS).map((city: Partial<CityRecord> | null) => ({
-    id: String(city?.id ?? ''),
-    nome: String(city?.nome ?? ''),
-  }));
+/**
+ * The rows of a search answer: its first results, in the order received. The weather service has already left
+ * out the elements that can't be listed, so a bad element never takes the place of a good one.
+ */
+export function searchRows(answer: readonly CityRecord[]): CityRecord[] {
+  return answer.slice(0, MAX_SEARCH_RESULTS);
 }
 
 /** The bar at the top of every forecast screen: menu, back, search, star, info and radar. */
