@@ -8,6 +8,7 @@ import {
   iconText,
   isForecastDocument,
   isHourlyCity,
+  searchReplyCities,
   shownText,
   sortedDayKeys,
 } from './forecast-readers';
@@ -110,5 +111,40 @@ describe('forecast readers', () => {
     it.each([null, 'text', [], {}, { previsioni_day: [] }])('%j is no forecast document', (value) => {
       expect(isForecastDocument(value)).toBe(false);
     });
+  });
+
+  describe('search replies', () => {
+    const roma = { id: '0058091', nome: 'Roma' };
+
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['an empty object', {}],
+      ['a number id without name', { id: 5 }],
+      ['an id without name', { id: '0058091' }],
+      ['a name without id', { nome: 'Roma' }],
+      ['a number id', { id: 58091, nome: 'Roma' }],
+      ['an id that is null', { id: null, nome: 'Roma' }],
+      ['a name that is no text', { id: '0058091', nome: 42 }],
+      ['an empty id', { id: '', nome: 'Roma' }],
+      ['an empty name', { id: '0058091', nome: '' }],
+      ['a blank id', { id: '  ', nome: 'Roma' }],
+      ['a blank name', { id: '0058091', nome: ' \t' }],
+      ['a text', '0058091'],
+      ['a list', [roma]],
+    ])('leave out %s, and keep the good record that follows', (_label, bad) => {
+      expect(searchReplyCities([bad, roma])).toEqual([roma]);
+    });
+
+    it('keep the listed cities in the order received, each with its id and name only', () => {
+      const milano = { id: '0015146', nome: 'Milano' };
+      expect(searchReplyCities([{ ...milano, provincia: 'MI' }, {}, roma])).toEqual([milano, roma]);
+    });
+
+    it.each([null, '', {}, { length: 1, 0: { id: '0058091', nome: 'Roma' } }])(
+      'list nothing for a reply that is no array: %j',
+      (reply) => {
+        expect(searchReplyCities(reply)).toEqual([]);
+      },
+    );
   });
 });

@@ -22,6 +22,27 @@ export function isCityRecord(value: unknown): value is CityRecord {
   );
 }
 
+/** A text that holds more than blanks: a blank name would draw an empty row, a blank id open no city. */
+function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * The cities of a search reply that can be listed, in the server's order, each as its `id` and `nome`. An
+ * element without a filled text `id` and `nome` is left out, so it takes no place among the results shown;
+ * a reply that is no array lists nothing.
+ */
+export function searchReplyCities(reply: unknown): CityRecord[] {
+  if (!Array.isArray(reply)) {
+    return [];
+  }
+  return reply.flatMap((city: unknown) =>
+    isRecord(city) && isFilledText(city['id']) && isFilledText(city['nome'])
+      ? [{ id: city['id'], nome: city['nome'] }]
+      : [],
+  );
+}
+
 /**
  * The entry of a collection under a key (a day key of the document), only when the collection itself holds
  * it: a key from an address never reaches inherited members such as "__proto__".

@@ -5,6 +5,7 @@ import { chevronForward } from 'ionicons/icons';
 
 import { ForecastDocument, IconCode } from '../../model/forecast-document';
 import { isRecord, shownText } from '../../model/forecast-readers';
+import { weatherPictureText, windPictureText } from '../../model/icon-codes';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
@@ -38,6 +39,8 @@ export abstract class DayScreen implements OnInit {
 
   readonly shownText = shownText;
   readonly iconPath = utility.iconPath;
+  readonly weatherPictureText = weatherPictureText;
+  readonly windPictureText = windPictureText;
 
   /** The captions of the table, shown in capitals as written. */
   abstract readonly columns: readonly ForecastColumn[];

@@ -1,7 +1,11 @@
 import { UpperCasePipe } from '@angular/common';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-/** The strip of days at the top of a day screen: one entry per day, the shown one marked. */
+/**
+ * The strip of days at the top of a day screen: one entry per day, the shown one marked. Each entry opens its
+ * day's screen, so the shown day is the current page of the set (`aria-current="page"`); "date" would announce
+ * it as today, which a later day is not.
+ */
 @Component({
   selector: 'app-day-strip',
   imports: [UpperCasePipe],
@@ -13,6 +17,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
           class="day-strip-entry"
           [id]="key"
           [class.shown-day]="key === shownDay"
+          [attr.aria-current]="key === shownDay ? 'page' : null"
           (click)="dayChosen.emit(key)"
         >
           {{ label(key) | uppercase }}

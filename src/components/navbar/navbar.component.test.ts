@@ -1,3 +1,4 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
@@ -7,6 +8,7 @@ import { AnalyticsPort } from '../../platform/analytics/analytics.port';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
 import { AlertService } from '../../service/alert/alert.service';
+import { ManualClock, httpTestProviders } from '../../service/api/http-test-providers';
 import { StorageService } from '../../service/storage/storage.service';
 import { WeatherService } from '../../service/weather/weather.service';
 import { FakeWeatherService } from '../testing/fake-weather.service';
@@ -154,6 +156,33 @@ describe('NavbarComponent', () => {
       expect(navigations).toEqual(['weather-city-discovered/0015146']);
       expect(bar.searchBarContent).toBe('');
       expect(bar.dropDownList).toEqual([]);
+    });
+  });
+
+  describe('search over the weather service', () => {
+    it('lists the first 15 good results: records that cannot be listed take no row', () => {
+      TestBed.configureTestingModule({
+        imports: [NavbarComponent],
+        providers: [
+          ...httpTestProviders(new ManualClock()),
+          { provide: KeyValueStorePort, useValue: new FakeKeyValueStore() },
+          { provide: AlertService, useValue: new FakeAlerts() },
+          { provide: AnalyticsPort, useValue: new FakeAnalytics() },
+          provideRouter([]),
+        ],
+      });
+      const httpMock = TestBed.inject(HttpTestingController);
+      const searchBar = TestBed.createComponent(NavbarComponent).componentInstance;
+      const good = Array.from({ length: 20 }, (_, i) => city(i + 1));
+
+      searchBar.search('a');
+      // A bad record before every good one: the reply's first 15 elements hold only 7 good results.
+      httpMock
+        .expectOne((request) => request.url.startsWith('/cerca_loc2.php'))
+        .flush(good.flatMap((result) => [{ id: result.id, nome: '' }, result]));
+
+      expect(searchBar.dropDownList).toEqual(good.slice(0, 15));
+      httpMock.verify();
     });
   });
 

@@ -37,18 +37,18 @@ import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { CITY_ID_MILANO, CITY_ID_ROMA } from '../../service/utils/utility';
 import { WeatherService } from '../../service/weather/weather.service';
 
+/** What a screen reader calls the search field. */
+const SEARCH_FIELD_NAME = 'Cerca una città';
+
 /** The most results the list shows, however many the search answers. */
 export const MAX_SEARCH_RESULTS = 15;
 
-/** The rows of a search answer: its first results, in the order received; anything but a list shows none. */
-export function searchRows(answer: unknown): CityRecord[] {
-  if (!Array.isArray(answer)) {
-    return [];
-  }
-  return answer.slice(0, MAX_SEARCH_RESULTS).map((city: Partial<CityRecord> | null) => ({
-    id: String(city?.id ?? ''),
-    nome: String(city?.nome ?? ''),
-  }));
+/**
+ * The rows of a search answer: its first results, in the order received. The weather service has already left
+ * out the elements that can't be listed, so a bad element never takes the place of a good one.
+ */
+export function searchRows(answer: readonly CityRecord[]): CityRecord[] {
+  return answer.slice(0, MAX_SEARCH_RESULTS);
 }
 
 /** The bar at the top of every forecast screen: menu, back, search, star, info and radar. */
@@ -118,9 +118,26 @@ export class NavbarComponent {
     this.searchStateChange.emit(this.isSearchShown);
     if (this.isSearchShown) {
       // The field exists only once the view has been updated for the open search.
-      setTimeout(() => void this.searchbar?.setFocus(), 1);
+      setTimeout(() => void this.focusSearchField(), 1);
     }
     this.showDropDown = !this.showDropDown;
+  }
+
+  /**
+   * Gives the keyboard focus to the search field, named in Italian first: the kit names its inner field and
+   * its clear button in English ("search text", "reset") and passes no name of ours on to them.
+   */
+  private async focusSearchField(): Promise<void> {
+    const searchbar = this.searchbar;
+    if (!searchbar) {
+      return;
+    }
+    const input = await searchbar.getInputElement();
+    input.setAttribute('aria-label', SEARCH_FIELD_NAME);
+    input.parentElement
+      ?.querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', 'Cancella il testo');
+    await searchbar.setFocus();
   }
 
   /** Sends the field's text as typed; a request that fails later leaves the list as it was. */

@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { location, thermometer, water } from 'ionicons/icons';
 
 import { ForecastDocument } from '../../model/forecast-document';
+import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
@@ -31,6 +32,7 @@ export class WeatherNowJumbotronComponent implements OnInit {
   @Input() geolocated?: boolean;
 
   weatherResume?: WeatherResume;
+  readonly weatherPictureText = weatherPictureText;
 
   constructor() {
     addIcons({ location, thermometer, water });

@@ -55,7 +55,7 @@ describe('weekDayRows', () => {
     ]);
   });
 
-  it('shows the day in lower case with a capital, the icon picture, and the lowest and highest temperature', () => {
+  it('shows the day in lower case with a capital, the icon picture named by its meaning, and the lowest and highest temperature', () => {
     const doc = hourlyDocument({
       days: ['20200612', '20200613'],
       day: (dayKey) =>
@@ -67,9 +67,11 @@ describe('weekDayRows', () => {
     expect(friday).toMatchObject({
       label: 'Venerdì 12/06',
       icon: 'assets/Glifari/07.svg',
+      iconAlt: 'Neve debole',
       temperatures: '-1.5° 12°',
     });
     expect(saturday.icon).toBe('');
+    expect(saturday.iconAlt).toBe('');
     expect(saturday.temperatures).toBe('3° 12°');
   });
 });

@@ -1,5 +1,6 @@
 import { DayRecord, ForecastDocument } from '../../model/forecast-document';
 import { dayEntry, isHourlyCity, shownText, sortedDayKeys } from '../../model/forecast-readers';
+import { weatherPictureText } from '../../model/icon-codes';
 import { capitalised } from '../../model/italian-date';
 import { utility } from '../../service/utils/utility';
 
@@ -10,6 +11,8 @@ export interface WeekDayRow {
   label: string;
   /** The picture of the day's icon; '' for no picture. */
   icon: string;
+  /** The picture's alternative text: a day record has no description, so what its icon code stands for. */
+  iconAlt: string;
   temperatures: string;
   /** Days with an even day key carry the tint: the shading follows the date, not the row's position. */
   shaded: boolean;
@@ -30,6 +33,7 @@ function rowOf(dayKey: string, day: DayRecord): WeekDayRow {
     dayKey,
     label: capitalised((shownText(day.giorno) + ' ' + shownText(day.data_ggmm)).toLocaleLowerCase('it')),
     icon: utility.iconPath(day.previsione_icona),
+    iconAlt: weatherPictureText(day.previsione_icona),
     temperatures: shownText(day.temperatura_minima) + '° ' + shownText(day.temperatura_massima) + '°',
     shaded: Number(dayKey) % 2 === 0,
   };

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
+import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
@@ -38,6 +39,7 @@ export class WeatherDetailPage implements OnInit {
   subscription?: Subscription;
 
   readonly iconPath = utility.iconPath;
+  readonly weatherPictureText = weatherPictureText;
 
   ngOnInit(): void {
     const hour = resolveDetailHour(this.interval, new Date().getHours());

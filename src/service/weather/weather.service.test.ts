@@ -230,6 +230,24 @@ describe('WeatherService', () => {
       expect(received).toEqual(found);
     });
 
+    it('delivers only the results that can be listed, in the order received', () => {
+      let received: CityRecord[] | undefined;
+
+      service.searchCityByName('Ro').subscribe((list) => (received = list));
+      sentRequest(httpMock, 'POST', '/cerca_loc2.php?&nocache=1700000000000').flush([
+        null,
+        { id: ROME, nome: 'Roma' },
+        { id: '0058090' },
+        { nome: 'Rocca di Papa' },
+        { id: '0058092', nome: 'Roccagiovine' },
+      ]);
+
+      expect(received).toEqual([
+        { id: ROME, nome: 'Roma' },
+        { id: '0058092', nome: 'Roccagiovine' },
+      ]);
+    });
+
     it('sends the same text again when it is searched again', () => {
       service.searchCityByName('Rom').subscribe();
       sentRequest(httpMock, 'POST', '/cerca_loc2.php?&nocache=1700000000000').flush([]);

@@ -4,7 +4,7 @@ import { Observable, defer, map, of, tap } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { CityRecord, ForecastDocument } from '../../model/forecast-document';
-import { isCityRecord } from '../../model/forecast-readers';
+import { isCityRecord, searchReplyCities } from '../../model/forecast-readers';
 import { DevicePosition } from '../../platform/position/position.port';
 import { CLOCK } from '../api/clock';
 import { StorageService } from '../storage/storage.service';
@@ -71,10 +71,11 @@ export class WeatherService {
     });
   }
 
+  /** The cities of the reply that can be listed, in the server's order (see `searchReplyCities`). */
   searchCityByName(name: string): Observable<CityRecord[]> {
-    return this.http.post<CityRecord[]>(environment.BASE_PATH + '/cerca_loc2.php?&nocache=' + this.now(), {
-      cerca: name,
-    });
+    return this.http
+      .post<unknown>(environment.BASE_PATH + '/cerca_loc2.php?&nocache=' + this.now(), { cerca: name })
+      .pipe(map(searchReplyCities));
   }
 
   getLocalizedAndPreferredCityIds(): string[] {
