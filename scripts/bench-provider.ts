@@ -74,6 +74,19 @@ const CITY_IDS = [
   '9826001',
 ];
 const SEARCHES = ['rom', 'San', 'forli', 'mil', 'monte', 'castel', 'parigi', 'na', 'bo', 'aquila'];
+/** Texts the whole-name comparison finds few or none for, so that every way of matching is tried. */
+const WORD_SEARCHES = [
+  'reggio emilia',
+  'emilia reggio',
+  'reggio calabria',
+  "sant'angelo",
+  'san remo',
+  'castel san pietro',
+  'bozen',
+  'brixen',
+  'aoste',
+  'xyzzy',
+];
 
 /** Cities whose first request each makes one upstream call. */
 const UPSTREAM_CALLS = 200;
@@ -121,6 +134,12 @@ async function main(): Promise<void> {
         'search',
         await measure((n) =>
           post(`/cerca_loc2.php?&nocache=${Date.now()}`, { cerca: SEARCHES[n % SEARCHES.length] }),
+        ),
+      ],
+      [
+        'search, words',
+        await measure((n) =>
+          post(`/cerca_loc2.php?&nocache=${Date.now()}`, { cerca: WORD_SEARCHES[n % WORD_SEARCHES.length] }),
         ),
       ],
       [

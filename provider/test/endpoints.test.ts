@@ -1,7 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { sharedCityIndex } from '../src/cities/city-index.ts';
-import { searchCities } from '../src/cities/search.ts';
 import { NOW, postJson, useServer } from './helpers.ts';
 
 const server = useServer();
@@ -94,12 +93,45 @@ describe('city search', () => {
   it.each([
     ['rom', 'Roma'],
     ['ROMA', 'Roma'],
+    ['roma', 'Roma'],
+    ['milano', 'Milano'],
+    ['  mil', 'Milano'],
     ['forli', 'Forlì'],
+    ['aosta', 'Aosta'],
     ["l'aquila", "L'Aquila"],
     ['londra', 'Londra'],
-    ['  mil', 'Milano'],
+    // the words of the name, in any order, cut short, apostrophes and hyphens apart
+    ['reggio emilia', "Reggio nell'Emilia"],
+    ['Emilia, Reggio', "Reggio nell'Emilia"],
+    ['reggio calabria', 'Reggio di Calabria'],
+    ['reggio cal', 'Reggio di Calabria'],
+    ["sant'angelo", "Sant'Angelo Lodigiano"],
+    ['lodigiano sant', "Sant'Angelo Lodigiano"],
+    ['corigliano rossano', 'Corigliano-Rossano'],
+    ['santa maria c v', 'Santa Maria Capua Vetere'],
+    // blanks left out or put in
+    ['san remo', 'Sanremo'],
+    ['castelsanpietro', 'Castel San Pietro Terme'],
+    // names in the other official language
+    ['bozen', 'Bolzano'],
+    ['Bolzano/Bozen', 'Bolzano'],
+    ['brixen', 'Bressanone'],
+    ['meran', 'Merano'],
+    ['bruneck', 'Brunico'],
+    ['st. ulrich', 'Ortisei'],
+    ['sterzing', 'Vipiteno'],
+    ['kaltern weinstrasse', 'Caldaro sulla strada del vino'],
+    ['aoste', 'Aosta'],
+    ['sen jan', 'San Giovanni di Fassa'],
+    ['devin', 'Duino Aurisina'],
+    ['števerjan', 'San Floriano del Collio'],
+    ['sovodnje ob soči', "Savogna d'Isonzo"],
   ])('"%s" lists %s first', async (text, first) => {
     expect((await search(text))[0]?.nome).toBe(first);
+  });
+
+  it('answers a name in another language with the Italian record', async () => {
+    expect((await search('Bozen'))[0]).toEqual({ id: '0021008', nome: 'Bolzano' });
   });
 
   it('lists names that start with the text before names that contain it', async () => {
@@ -114,12 +146,12 @@ describe('city search', () => {
   });
 
   it('answers a single letter with the first 50 cities of the ranking only', async () => {
-    const ranking = searchCities(sharedCityIndex().cities, 'a');
+    const ranking = sharedCityIndex().search('a');
     expect(ranking.length).toBeGreaterThan(1000);
     expect((await search('a')).map((city) => city.id)).toEqual(ranking.slice(0, 50).map((city) => city.id));
   });
 
-  it.each(['', '   '])('gives nothing for "%s"', async (text) => {
+  it.each(['', '   ', "' - / ,", 'xyzzy', 'reggio xyzzy'])('gives nothing for "%s"', async (text) => {
     expect(await search(text)).toEqual([]);
   });
 });

@@ -3,19 +3,25 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { City } from './city.ts';
-import { sourceVersions, type MunicipalityRow } from './italian-municipalities.ts';
-import { normalizeName } from './normalize.ts';
+import { MUNICIPALITY_COLUMNS, sourceVersions, type MunicipalityRow } from './italian-municipalities.ts';
 
 const require = createRequire(import.meta.url);
 
 const DATA = new URL('../../data/', import.meta.url);
 const MUNICIPALITIES_FILE = fileURLToPath(new URL('italian-municipalities.json', DATA));
 const WORLD_CITIES_FILE = fileURLToPath(new URL('world-cities.json', DATA));
+const NAMES_FILE = fileURLToPath(new URL('municipality-names.json', DATA));
 const WRITER = fileURLToPath(new URL('write-municipality-table.ts', import.meta.url));
 
 interface MunicipalityTable {
+  columns: string[];
   sources: Record<string, string>;
   rows: MunicipalityRow[];
+}
+
+/** Names in other languages that the ISTAT list lacks or holds damaged. */
+interface MunicipalityNames {
+  municipalities: { istat: string; nome: string; altri_nomi: string[] }[];
 }
 
 interface WorldCityTable {
@@ -27,10 +33,16 @@ function readJson<T>(file: string): T {
 }
 
 function isCurrent(table: MunicipalityTable): boolean {
-  return JSON.stringify(table.sources) === JSON.stringify(sourceVersions());
+  return (
+    JSON.stringify(table.columns) === JSON.stringify(MUNICIPALITY_COLUMNS) &&
+    JSON.stringify(table.sources) === JSON.stringify(sourceVersions())
+  );
 }
 
-/** The joined table is derived data: written on first start, and again when a source package changes. */
+/**
+ * The joined table is derived data: written on first start, and again when a source package changes
+ * or the table gains a column.
+ */
 function municipalityTable(): MunicipalityTable {
   if (existsSync(MUNICIPALITIES_FILE)) {
     const table = readJson<MunicipalityTable>(MUNICIPALITIES_FILE);
@@ -42,7 +54,10 @@ function municipalityTable(): MunicipalityTable {
 }
 
 function italianCities(): City[] {
-  return municipalityTable().rows.map(([istat, nome, province, lat, lon, population]) => ({
+  const corrected = new Map(
+    readJson<MunicipalityNames>(NAMES_FILE).municipalities.map((entry) => [entry.istat, entry.altri_nomi]),
+  );
+  return municipalityTable().rows.map(([istat, nome, province, lat, lon, population, otherNames]) => ({
     id: `0${istat}`,
     nome,
     lat,
@@ -51,7 +66,7 @@ function italianCities(): City[] {
     country: 'IT',
     timeZone: 'Europe/Rome',
     province,
-    key: normalizeName(nome),
+    otherNames: corrected.get(istat) ?? otherNames,
   }));
 }
 
@@ -66,7 +81,7 @@ function citiesAbroad(): City[] {
       country,
       timeZone,
       province: '',
-      key: normalizeName(nome),
+      otherNames: [],
     }),
   );
 }

@@ -10,8 +10,8 @@ export interface City {
   timeZone: string;
   /** Province abbreviation of an Italian municipality, empty abroad. */
   province: string;
-  /** Folded name, for search. */
-  key: string;
+  /** Its official names in another language ("Bozen" for Bolzano); the search finds them, replies carry `nome`. */
+  otherNames: readonly string[];
 }
 
 export function isItalian(city: City): boolean {

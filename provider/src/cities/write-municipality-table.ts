@@ -1,5 +1,5 @@
 import { renameSync, writeFileSync } from 'node:fs';
-import { buildMunicipalityRows, sourceVersions } from './italian-municipalities.ts';
+import { buildMunicipalityRows, MUNICIPALITY_COLUMNS, sourceVersions } from './italian-municipalities.ts';
 
 /** Run in a child process so that the parsed gazetteer never weighs on the server's memory. */
 const target = process.argv[2];
@@ -7,7 +7,7 @@ if (!target) throw new Error('usage: write-municipality-table <file>');
 const rows = buildMunicipalityRows();
 const lines = rows.map((row) => JSON.stringify(row));
 const header = JSON.stringify({
-  columns: ['istat', 'nome', 'provincia', 'lat', 'lon', 'popolazione'],
+  columns: MUNICIPALITY_COLUMNS,
   sources: sourceVersions(),
 });
 // Written aside and renamed: processes starting together never read a half-written table.

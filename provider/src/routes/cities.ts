@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { cityRecord } from '../cities/city.ts';
 import type { CityIndex } from '../cities/city-index.ts';
-import { searchCities } from '../cities/search.ts';
 
 const positionSchema = {
   type: 'object',
@@ -33,6 +32,6 @@ export function registerCities(app: FastifyInstance, cities: CityIndex): void {
   app.post<{ Body: { cerca: string } }>(
     '/cerca_loc2.php',
     { schema: { body: searchSchema }, config: { endpoint: 'search', emptyBody: '[]' } },
-    async (request) => searchCities(cities.cities, request.body.cerca, SEARCH_RESULT_LIMIT).map(cityRecord),
+    async (request) => cities.search(request.body.cerca, SEARCH_RESULT_LIMIT).map(cityRecord),
   );
 }
