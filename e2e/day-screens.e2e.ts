@@ -5,6 +5,8 @@ import { ROME, expect, test } from './support/fixtures';
 const ROMA = '0058091';
 const PARIGI = '9250001';
 const LIVIGNO = '0014037';
+const LONDRA = '9826001';
+const ASTI = '0005005';
 /** A Wednesday: its strip entry reads MERCOLEDÌ, or MER 8 on the six-hour screen. */
 const TODAY = '20200108';
 const TOMORROW = '20200109';
@@ -198,6 +200,128 @@ test.describe('day strip and search', () => {
       await expect(screen.locator(rows).first()).toBeVisible();
       await expect(screen.locator('app-weather-now-jumbotron')).toHaveCount(1);
       expect(await strip.evaluate((element) => element.scrollLeft)).toBe(0);
+    });
+  }
+});
+
+/** The words the chart's summary uses for the time of an hour row ("15 - 16") or of a block (by position). */
+const HOUR_WHEN = (band: string) => {
+  const hour = Number(band.split(' - ')[0]);
+  return hour === 0 ? 'a mezzanotte' : hour === 1 ? "all'1" : `alle ${hour}`;
+};
+/** The provider names the blocks of a day by their part of the day. */
+const BLOCK_WHEN: Record<string, string> = {
+  Notte: 'nella notte',
+  Mattina: 'al mattino',
+  Pomeriggio: 'nel pomeriggio',
+  Sera: 'in serata',
+};
+
+interface TableRow {
+  when: string;
+  temperature: number;
+  amount: number;
+  unit: string;
+  probability: number;
+}
+
+/** The summary the chart must carry for what the table lists, read back from the table's own cells. */
+function summaryOf(rows: TableRow[]): string {
+  const italian = (value: number) => String(value).replace('.', ',');
+  const temperatures = rows.map((row) => row.temperature);
+  const [low, high] = [Math.min(...temperatures), Math.max(...temperatures)];
+  const warmest = rows.find((row) => row.temperature === high)!;
+  const temperature =
+    rows.length === 1
+      ? `Temperatura ${italian(high)}° ${warmest.when}`
+      : low === high
+        ? `Temperatura stabile a ${italian(high)}°`
+        : `Temperatura da ${italian(low)}° a ${italian(high)}°, massima ${warmest.when}`;
+  const peaks = [
+    ['mm', 'pioggia'],
+    ['cm', 'neve'],
+  ].flatMap(([unit, word]) => {
+    const wet = rows.filter((row) => row.unit === unit && row.amount > 0);
+    if (wet.length === 0) return [];
+    const peak = wet.find((row) => row.amount === Math.max(...wet.map((r) => r.amount)))!;
+    return [`${word} fino a ${italian(peak.amount)} ${unit} ${peak.when}, probabilità ${peak.probability}%`];
+  });
+  return `${temperature}; ${peaks.length ? peaks.join('; ') : 'nessuna precipitazione prevista'}`;
+}
+
+/** The listed rows of a day screen's table: the time, the temperature and the precipitation cells. */
+async function tableRows(screen: Locator, kind: 'hours' | 'blocks'): Promise<TableRow[]> {
+  const rows = screen.locator(kind === 'hours' ? '.hour-row' : '.hex-block');
+  const count = await rows.count();
+  const read: TableRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const cells = await rows.nth(i).locator('ion-col').allInnerTexts();
+    // The hour rows: band, picture, temperature, precipitation; the blocks: title, picture, temperature, ...
+    const [time, , temperature, precipitation] = cells;
+    const [, amount, unit, probability] = /([\d.]+)\s*(mm|cm)\s*-\s*([\d.]+)\s*%/.exec(precipitation)!;
+    read.push({
+      when: kind === 'hours' ? HOUR_WHEN(time) : BLOCK_WHEN[time],
+      temperature: Number.parseFloat(temperature),
+      amount: Number(amount),
+      unit,
+      probability: Number(probability),
+    });
+  }
+  return read;
+}
+
+test.describe('day chart', () => {
+  // Days with rain after 14:20 and a dry day after them, for an Italian city and a city abroad.
+  const screens = [
+    {
+      name: 'weather-hours',
+      cityId: ASTI,
+      kind: 'hours' as const,
+      days: ['20200108', '20200109'],
+      firstLabels: ['15', '0'],
+    },
+    {
+      name: 'weather-hex',
+      cityId: LONDRA,
+      kind: 'blocks' as const,
+      days: ['20200110', '20200111'],
+      firstLabels: ['Pomeriggio', 'Notte'],
+    },
+  ];
+  for (const { name, cityId, kind, days, firstLabels } of screens) {
+    test(`${name}: the chart sums up what the table lists, marks the present today, and follows a day switch`, async ({
+      page,
+      openApp,
+    }, testInfo) => {
+      const [today, tomorrow] = days;
+      const now = `${today.slice(0, 4)}-${today.slice(4, 6)}-${today.slice(6)}T14:20`;
+      await openApp({ now, position: ROME, path: `/${name}/${cityId}/${today}` });
+      const first = page.locator(`app-${name}`);
+      const chart = first.locator('app-day-chart svg[role="img"]');
+      await expect(chart).toBeVisible();
+      await expect(chart.locator('.axis-text').first()).toHaveText(firstLabels[0]);
+      await expect(chart.locator('.now')).toHaveCount(1);
+      const summary = await chart.getAttribute('aria-label');
+      expect(summary).toBe(summaryOf(await tableRows(first, kind)));
+      expect(summary).toContain('pioggia fino a');
+      // Between the strip and the table, the full width of the phone.
+      const box = (await chart.boundingBox())!;
+      const strip = (await first.locator('.day-strip').boundingBox())!;
+      const table = (await first.locator('.forecast-table').boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(strip.y + strip.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(table.y);
+      expect(box.width).toBeGreaterThan(370);
+      await page.screenshot({ path: testInfo.outputPath(`${name}-chart.png`), animations: 'disabled' });
+
+      await first.locator(`.day-strip-entry[id="${tomorrow}"]`).click();
+      await expect(page).toHaveURL(new RegExp(`/${name}/${cityId}/${tomorrow}$`));
+      const second = page.locator(`app-${name}`).last();
+      const next = second.locator('app-day-chart svg[role="img"]');
+      await expect(next.locator('.axis-text').first()).toHaveText(firstLabels[1]);
+      await expect(next.locator('.now')).toHaveCount(0);
+      const nextSummary = await next.getAttribute('aria-label');
+      expect(nextSummary).toBe(summaryOf(await tableRows(second, kind)));
+      expect(nextSummary).toContain('nessuna precipitazione prevista');
     });
   }
 });

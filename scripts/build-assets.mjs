@@ -8,7 +8,15 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { weatherGlyphs } from './assets/weather-glyphs.mjs';
 import { windGlyphs } from './assets/wind-glyphs.mjs';
-import { backgroundSvg, radarSvg, splashSvg, sunriseSvg, sunsetSvg, windSvg } from './assets/pictures.mjs';
+import {
+  appIconSvg,
+  backgroundSvg,
+  radarSvg,
+  splashSvg,
+  sunriseSvg,
+  sunsetSvg,
+  windSvg,
+} from './assets/pictures.mjs';
 
 const CODES_TABLE = 'provider/data/weather-codes.json';
 const ASSETS = 'src/assets';
@@ -51,6 +59,12 @@ function buildPictures() {
     'img/radar.svg': radarSvg,
     'velmo-splash.jpg': () => renderJpeg(splashSvg(1080, 1920)),
     'app-background.jpg': () => renderJpeg(backgroundSvg(1080, 1920)),
+    // The installed app's icons: what browsers and launchers ask for, and the home screen icon of iOS, which
+    // rounds the corners itself and shows no transparency.
+    'icons/velmo-192.png': () => renderPng(appIconSvg(192), 192),
+    'icons/velmo-512.png': () => renderPng(appIconSvg(512), 512),
+    'icons/velmo-maskable-512.png': () => renderPng(appIconSvg(512, { maskable: true }), 512),
+    'icons/apple-touch-icon.png': () => renderPng(appIconSvg(180, { rounded: false }), 180),
   };
   for (const [path, draw] of Object.entries(pictures)) writeIfChanged(join(ASSETS, path), draw());
   return Object.keys(pictures).length;

@@ -49,7 +49,11 @@ export function indexForProvider(html, basePath) {
   );
 }
 
-/** Fits the built index.html at `path` to the provider at `basePath`, in place. */
+/** Fits the built index.html at `path` to the provider at `basePath`, in place; whether that changed the file. */
 export function fitBuiltIndex(path, basePath) {
-  writeFileSync(path, indexForProvider(readFileSync(path, 'utf8'), basePath));
+  const built = readFileSync(path, 'utf8');
+  const fitted = indexForProvider(built, basePath);
+  if (fitted === built) return false;
+  writeFileSync(path, fitted);
+  return true;
 }

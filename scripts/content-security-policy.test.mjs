@@ -1,6 +1,14 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { indexForProvider, policyForProvider, providerOrigin } from './content-security-policy.mjs';
+import {
+  fitBuiltIndex,
+  indexForProvider,
+  policyForProvider,
+  providerOrigin,
+} from './content-security-policy.mjs';
 
 const POLICY =
   "default-src 'self'; script-src 'self'; img-src 'self' data:; connect-src 'self'; frame-src 'self'";
@@ -39,5 +47,21 @@ describe('fitting the policy to the provider', () => {
 
   it('fails a page without the meta tag', () => {
     expect(() => indexForProvider('<head><title>x</title>', 'https://p.example')).toThrow(/meta/);
+  });
+});
+
+describe('fitting a built page in place', () => {
+  it('rewrites the page only when the policy changes, and says so', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmo-csp-'));
+    try {
+      const path = join(dir, 'index.html');
+      writeFileSync(path, page(POLICY));
+      expect(fitBuiltIndex(path, '')).toBe(false);
+      expect(fitBuiltIndex(path, 'https://provider.example')).toBe(true);
+      expect(readFileSync(path, 'utf8')).toContain("connect-src 'self' https://provider.example");
+      expect(fitBuiltIndex(path, 'https://provider.example')).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

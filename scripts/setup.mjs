@@ -2,7 +2,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { constants } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fitBuiltIndex, providerOrigin } from './content-security-policy.mjs';
 import { findChromium } from './find-chromium.mjs';
 
@@ -70,13 +70,18 @@ export function buildApp(outputPath) {
   if (outputPath) args.push('--output-path', outputPath);
   const status = run('npx', args);
   if (status !== 0) return status;
+  const browserDir = join(outputPath ?? 'dist/velmo', 'browser');
+  let fitted;
   try {
-    fitBuiltIndex(join(outputPath ?? 'dist/velmo', 'browser', 'index.html'), basePath);
-    return 0;
+    fitted = fitBuiltIndex(join(browserDir, 'index.html'), basePath);
   } catch (error) {
     console.error(`Fitting the page's content security policy failed: ${error.message}`);
     return 1;
   }
+  // The service worker's file list holds every file's hash: a rewritten page must be listed anew, or the worker
+  // refuses to install.
+  // ngsw-config reads its folder relative to the working directory.
+  return fitted ? run('npx', ['ngsw-config', relative(process.cwd(), browserDir), 'ngsw-config.json']) : 0;
 }
 
 /** A Chromium for the end-to-end tests: found on PATH or CHROME_PATH, or installed from Debian's packages. */

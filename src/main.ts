@@ -1,6 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
+import { registerAppWorker } from './app/app-worker';
 import { AppModule } from './app/app.module';
 import { environment } from './environments/environment';
 
@@ -10,4 +11,5 @@ if (environment.production) {
 
 platformBrowser()
   .bootstrapModule(AppModule)
+  .then((app) => (environment.production ? registerAppWorker(app.injector) : undefined))
   .catch((err: unknown) => console.error(err));

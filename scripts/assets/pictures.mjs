@@ -134,3 +134,32 @@ export function backgroundSvg(width, height) {
     '</g></svg>'
   );
 }
+
+/** The emblem's extent around its own origin: the sun's rays on the left and top, the cloud on the right. */
+const EMBLEM_BOX = { left: -276, right: 255, top: -286, bottom: 150 };
+
+/**
+ * The app's icon, square, `size` pixels: the emblem on the start picture's sky. `maskable` fills every corner
+ * and keeps the emblem inside the central circle (80% of the side) that any launcher's mask leaves visible;
+ * otherwise the sky is a rounded square with clear corners, the emblem as large as reads well.
+ */
+export function appIconSvg(size, { maskable = false, rounded = !maskable } = {}) {
+  const width = EMBLEM_BOX.right - EMBLEM_BOX.left;
+  const height = EMBLEM_BOX.bottom - EMBLEM_BOX.top;
+  const scale = maskable ? (0.4 * size) / Math.hypot(width / 2, height / 2) : (0.78 * size) / width;
+  const centreX = (EMBLEM_BOX.left + EMBLEM_BOX.right) / 2;
+  const centreY = (EMBLEM_BOX.top + EMBLEM_BOX.bottom) / 2;
+  const at = (v) => v.toFixed(2);
+  const corner = rounded ? ` rx="${at(size * 0.22)}"` : '';
+  return (
+    `<svg ${SVG_NS} width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    '<defs>' +
+    '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#164273"/><stop offset="1" stop-color="#0F4C81"/></linearGradient>' +
+    `<linearGradient id="sun" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd66b"/><stop offset="1" stop-color="${SUNRISE}"/></linearGradient>` +
+    '<linearGradient id="cloud" x1="0" y1="-130" x2="0" y2="150" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#d9e6f5"/></linearGradient>' +
+    '</defs>' +
+    `<rect width="${size}" height="${size}"${corner} fill="url(#sky)"/>` +
+    `<g transform="translate(${at(size / 2 - centreX * scale)} ${at(size / 2 - centreY * scale)}) scale(${at(scale * 1000) / 1000})">${EMBLEM}</g>` +
+    '</svg>'
+  );
+}

@@ -3,12 +3,14 @@ import { IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
 
 import { NavbarComponent } from '../navbar/navbar.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
+import { DayChartComponent } from './day-chart.component';
 import { DayScreen } from './day-screen';
 import { DayStripComponent } from './day-strip.component';
 
 /**
- * The frame of a day screen: the top bar, and below it the current conditions panel, the strip of days and the
- * forecast table, whose rows the screen projects. The area below the bar is built anew each time it comes back.
+ * The frame of a day screen: the top bar, and below it the current conditions panel, the strip of days, the
+ * chart of the listed hours or blocks and the forecast table, whose rows the screen projects. The area below the
+ * bar is built anew each time it comes back.
  */
 @Component({
   selector: 'app-day-screen',
@@ -16,6 +18,7 @@ import { DayStripComponent } from './day-strip.component';
     NavbarComponent,
     WeatherNowJumbotronComponent,
     DayStripComponent,
+    DayChartComponent,
     IonContent,
     IonGrid,
     IonRow,

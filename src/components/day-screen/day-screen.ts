@@ -3,8 +3,10 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
+import { DayChart } from '../../model/day-chart';
 import { ForecastDocument, IconCode } from '../../model/forecast-document';
 import { isRecord, shownText } from '../../model/forecast-readers';
+import { dayKeyOf } from '../../model/italian-date';
 import { weatherPictureText, windPictureText } from '../../model/icon-codes';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
@@ -32,10 +34,14 @@ export abstract class DayScreen implements OnInit {
   private readonly router = inject(Router);
   private readonly weatherService = inject(WeatherService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  /** The screen reads the clock once, as it is created. */
+  private readonly openedAt = new Date();
 
   readonly cityId = this.route.snapshot.paramMap.get('cityId') ?? '';
   readonly dayKey = this.route.snapshot.paramMap.get('dayKey') ?? '';
   showDropdown = false;
+  /** The chart of what the table lists, drawn once the document holds the day. */
+  dayChart?: DayChart;
 
   readonly shownText = shownText;
   readonly iconPath = utility.iconPath;
@@ -55,6 +61,7 @@ export abstract class DayScreen implements OnInit {
         // An empty reply body parses to null: there is nothing to show.
         if (isRecord(doc)) {
           this.showDocument(doc);
+          this.dayChart = this.dayFound ? this.chartOfListedDay() : undefined;
         }
       },
       // A failed request leaves the content empty.
@@ -88,6 +95,21 @@ export abstract class DayScreen implements OnInit {
 
   /** Takes what the screen lists from the city's document, once it arrives. */
   protected abstract showDocument(doc: ForecastDocument): void;
+
+  /** The chart of exactly what the table lists, once the document has been taken. */
+  protected abstract chartOfListedDay(): DayChart;
+
+  /**
+   * The present in hours since the shown day's midnight, when the shown day is the current one. From 23 h the
+   * current day is the next one, and the present lies before its midnight.
+   */
+  protected hoursIntoShownDay(): number | undefined {
+    if (this.dayKey !== utility.getStringedCurrentDate()) {
+      return undefined;
+    }
+    const wallClock = this.openedAt.getHours() + this.openedAt.getMinutes() / 60;
+    return dayKeyOf(this.openedAt) === this.dayKey ? wallClock : wallClock - 24;
+  }
 
   /** Scrolls the strip to the shown day; false when the strip or the day's entry is missing. */
   protected scrollStripToShownDay(): boolean {

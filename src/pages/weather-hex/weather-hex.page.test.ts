@@ -53,6 +53,16 @@ describe('WeatherHexPage', () => {
       expect(titles(element)).toEqual(listed);
     });
 
+    it('charts exactly the listed blocks, with the present inside the current one', () => {
+      const doc = sixHourDocument({ days: CURRENT_DAYS });
+      const { fixture, element } = prepare(new Date(2020, 0, 8, 14, 20), '20200108', of(doc)).open();
+
+      const chart = fixture.componentInstance.dayChart;
+      expect(chart?.slots.map((slot) => slot.label)).toEqual(titles(element));
+      expect(chart?.now).toBeCloseTo(14 + 20 / 60);
+      expect(element.querySelector('app-day-chart svg')?.getAttribute('aria-label')).toBe(chart?.summary);
+    });
+
     it('lists every block of a later day', () => {
       const doc = sixHourDocument({ days: CURRENT_DAYS });
       const { element } = prepare(new Date(2020, 0, 8, 14, 20), '20200109', of(doc)).open();

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+import { DayChart, sixHourDayChart } from '../../model/day-chart';
 import { ForecastDocument, HexBlocks } from '../../model/forecast-document';
 import { dayEntry, hexBlockNumber, sortedDayKeys } from '../../model/forecast-readers';
 import { DayScreen, forecastColumns } from '../../components/day-screen/day-screen';
@@ -84,5 +85,9 @@ export class WeatherHexPage extends DayScreen {
     console.info(' weatherHexDayKeys ', remaining);
     this.weatherHexDayKeys = remaining;
     this.weatherHex = dayEntry(doc.previsioni_esa, this.dayKey);
+  }
+
+  protected override chartOfListedDay(): DayChart {
+    return sixHourDayChart(this.listedBlocks, this.hoursIntoShownDay());
   }
 }

@@ -109,6 +109,22 @@ describe('WeatherHoursPage', () => {
       expect(cells(rows[2])[3]).toBe('1.7cm - 34%');
     });
 
+    it('charts exactly the listed hours, marking the present on the current day only', () => {
+      const today = openAt(new Date(2020, 0, 8, 14, 20), '20200108');
+      const chart = today.page.dayChart;
+
+      expect(chart?.slots.map((slot) => `${slot.start} - ${slot.end}`)).toEqual(bands(today.element));
+      expect(chart?.now).toBe(15);
+      expect(today.element.querySelector('app-day-chart svg')?.getAttribute('aria-label')).toBe(
+        chart?.summary,
+      );
+
+      TestBed.resetTestingModule();
+      const later = openAt(new Date(2020, 0, 8, 14, 20), '20200110');
+      expect(later.page.dayChart?.slots).toHaveLength(24);
+      expect(later.page.dayChart?.now).toBeUndefined();
+    });
+
     it('taps open the detail of the row hour', () => {
       const { element, navigate } = openAt(new Date(2020, 0, 8, 14, 20), '20200108');
 

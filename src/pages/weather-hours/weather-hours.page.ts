@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+import { DayChart, hourlyDayChart } from '../../model/day-chart';
 import { ForecastDocument, HourRecord } from '../../model/forecast-document';
 import { dayEntry, hourBand, sortedDayKeys } from '../../model/forecast-readers';
 import { DayScreen, forecastColumns } from '../../components/day-screen/day-screen';
@@ -74,5 +75,9 @@ export class WeatherHoursPage extends DayScreen {
     this.weatherHourDays = days.keys;
     const hours = dayEntry(doc.previsioni_ora, this.dayKey);
     this.weatherHours = Array.isArray(hours) ? hours : undefined;
+  }
+
+  protected override chartOfListedDay(): DayChart {
+    return hourlyDayChart(this.listedHours, this.hoursIntoShownDay());
   }
 }

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, Input, OnChanges } from '@angular/core';
+
+import { DayChart } from '../../model/day-chart';
+import { CHART_HEIGHT, CHART_WIDTH, ChartGeometry, chartGeometry } from './day-chart';
+
+/**
+ * The day at a glance, between the strip and the table: temperature as a curve, precipitation as bars over the
+ * lighter band of its probability, the present marked on the current day. The table stays the full record;
+ * assistive technology reads the chart as one image with its summary.
+ */
+@Component({
+  selector: 'app-day-chart',
+  templateUrl: './day-chart.component.html',
+  styleUrls: ['./day-chart.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DayChartComponent implements OnChanges {
+  @Input({ required: true }) chart!: DayChart;
+  geometry?: ChartGeometry;
+
+  readonly viewBox = `0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`;
+  readonly width = CHART_WIDTH;
+
+  ngOnChanges(): void {
+    this.geometry = chartGeometry(this.chart);
+  }
+}
