@@ -24,7 +24,8 @@ function ensureBuild(name, appDir) {
   if (existsSync(resolve(appDir, 'index.html'))) return;
   if (name !== 'velmo' || process.env.APP_DIST) throw new Error(`no built app in ${appDir}`);
   console.log('Building the app into dist/velmo ...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  // As `npm run build` makes it, start preloads included.
+  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the build failed');
 }
 
@@ -131,7 +132,9 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
   const servers = {};
-  for (const { name, dir } of targets) servers[name] = await startProvider(dir);
+  for (const { name, dir, providerRoot } of targets) {
+    servers[name] = await startProvider(dir, {}, providerRoot);
+  }
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   const results = Object.fromEntries(targets.map(({ name }) => [name, []]));
   try {

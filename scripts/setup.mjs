@@ -47,7 +47,7 @@ export function forecastSource() {
 
 /**
  * Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin, and
- * the forecast source, which the info screen credits.
+ * the forecast source, which the info screen credits. Its index.html then gets the start's module preloads.
  */
 export function buildApp(outputPath) {
   const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
@@ -60,7 +60,9 @@ export function buildApp(outputPath) {
     `--define=VELMO_FORECAST_SOURCE=${JSON.stringify(forecastSource())}`,
   ];
   if (outputPath) args.push('--output-path', outputPath);
-  return run('npx', args);
+  const status = run('npx', args);
+  if (status !== 0) return status;
+  return run(process.execPath, ['scripts/start-preloads.mjs', `${outputPath ?? 'dist/velmo'}/browser`]);
 }
 
 /** A Chromium for the end-to-end tests: found on PATH or CHROME_PATH, or installed from Debian's packages. */
