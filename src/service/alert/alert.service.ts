@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { AppLifecyclePort } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { ConfirmResult, DialogPort } from '../../platform/dialog/dialog.port';
