@@ -1,5 +1,5 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
+import { AlertOverlay } from '../platform/alert-overlay/alert-overlay';
 import { AnalyticsPort } from '../platform/analytics/analytics.port';
 import { ConsoleAnalytics } from '../platform/analytics/analytics.web';
 import { CapacitorAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.capacitor';
@@ -40,9 +41,19 @@ import { WindowPort } from '../platform/window/window.port';
 import { BrowserWindow } from '../platform/window/window.web';
 import { CachingInterceptor } from '../service/api/http-interceptors/caching.interceptor';
 import { PREFERRED_CITIES_LIST_KEY } from '../service/storage/storage.service';
+import { ignoreFailure } from '../service/utils/ignore-failure';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { FirstScreenSettled } from './first-screen-settled';
 import { provideIonic } from './ionic-providers';
+
+/** The dialogs' code comes once the first screen has settled, so that the network alert can still open offline. */
+function preloadDialogs(): void {
+  const alertOverlay = inject(AlertOverlay);
+  inject(FirstScreenSettled)
+    .done.then(() => alertOverlay.preload())
+    .catch(ignoreFailure);
+}
 
 @NgModule({
   declarations: [AppComponent],
@@ -83,6 +94,7 @@ import { provideIonic } from './ionic-providers';
     // stack on the same press, and one press would go back twice.
     provideIonic({ rippleEffect: false, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppInitializer(preloadDialogs),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 
+import { AlertOverlay } from '../../platform/alert-overlay/alert-overlay';
 import { AppLifecyclePort } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { ConfirmResult, DialogPort } from '../../platform/dialog/dialog.port';
 import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
 
-type NetworkAlert = Awaited<ReturnType<AlertController['create']>>;
+type NetworkAlert = HTMLIonAlertElement;
 
 /** Every dialog of the app, with its Italian texts. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly alertOverlay = inject(AlertOverlay);
   private readonly router = inject(Router);
   private readonly dialog = inject(DialogPort);
   private readonly splashScreen = inject(SplashScreenPort);
@@ -24,7 +24,7 @@ export class AlertService {
    * so the alert stays up until the connection comes back and it is dismissed.
    */
   async showNetworkStatusAlert(callbackFn?: () => boolean | void | Promise<boolean | void>): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await this.alertOverlay.create({
       header: 'Connessione',
       message: 'La connessione è assente, riconnettersi alla rete internet.',
       backdropDismiss: false,
