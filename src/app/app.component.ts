@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -35,6 +35,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navController = inject(NavController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   selectedIndex = 0;
   readonly appPages: AppPage[] = [
@@ -145,6 +146,7 @@ export class AppComponent implements OnInit, OnDestroy {
       await this.analytics.enable();
       console.info('ANALYTICS INSTANCE', await this.analytics.instance());
       this.operatingSystem = (await this.deviceInfo.getInfo()).platform;
+      this.changeDetector.markForCheck();
     } catch (error: unknown) {
       // Without analytics the platform is never read, so the exit entry stays hidden.
       console.error('AppComponent - start-up', error);

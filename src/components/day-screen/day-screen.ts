@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -31,6 +31,7 @@ export abstract class DayScreen implements OnInit {
   private readonly router = inject(Router);
   private readonly weatherService = inject(WeatherService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly cityId = this.route.snapshot.paramMap.get('cityId') ?? '';
   readonly dayKey = this.route.snapshot.paramMap.get('dayKey') ?? '';
@@ -52,6 +53,7 @@ export abstract class DayScreen implements OnInit {
         // An empty reply body parses to null: there is nothing to show.
         if (isRecord(doc)) {
           this.showDocument(doc);
+          this.changeDetector.markForCheck();
         }
       },
       // A failed request leaves the content empty.

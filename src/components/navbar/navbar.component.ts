@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   EventEmitter,
@@ -75,6 +76,7 @@ export class NavbarComponent {
   private readonly alerts = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   private readonly cityId = signal<string | undefined>(undefined);
 
@@ -106,9 +108,10 @@ export class NavbarComponent {
 
   constructor() {
     addIcons({ search, star, starOutline, informationCircleOutline });
-    this.searchRequests
-      .pipe(switchAll(), takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((answer) => (this.dropDownList = searchRows(answer)));
+    this.searchRequests.pipe(switchAll(), takeUntilDestroyed(inject(DestroyRef))).subscribe((answer) => {
+      this.dropDownList = searchRows(answer);
+      this.changeDetector.markForCheck();
+    });
   }
 
   toggleSearchStatus(): void {
@@ -119,6 +122,8 @@ export class NavbarComponent {
       setTimeout(() => void this.searchbar?.setFocus(), 1);
     }
     this.showDropDown = !this.showDropDown;
+    // Also for a call from code rather than from the bar's own buttons.
+    this.changeDetector.markForCheck();
   }
 
   /** Sends the field's text as typed; a request that fails later leaves the list as it was. */

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -26,6 +26,7 @@ export class WeatherWeekTableComponent implements OnInit {
   private readonly requests = inject(HttpRequestService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input({ required: true }) cityId!: string;
 
@@ -51,6 +52,7 @@ export class WeatherWeekTableComponent implements OnInit {
     if (!isForecastDocument(doc)) return;
     this.rows = weekDayRows(doc, new Date());
     this.weather = doc;
+    this.changeDetector.markForCheck();
   }
 
   navigateNext(dayKey: string): void {

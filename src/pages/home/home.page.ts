@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 
@@ -26,11 +26,34 @@ export class HomePage implements OnInit {
   private readonly deviceInfo = inject(DeviceInfoPort);
   private readonly statusBar = inject(StatusBarPort);
 
-  preferredCities: string[];
+  // Set after awaits, timers and Ionic's page events as well as by template events: signals tell the view.
+  private readonly cities = signal<string[]>([]);
+  private readonly currentCity = signal<string | undefined>(undefined);
+  private readonly platformName = signal<string | undefined>(undefined);
+
+  get preferredCities(): string[] {
+    return this.cities();
+  }
+  set preferredCities(cities: string[]) {
+    this.cities.set(cities);
+  }
+
   /** The city of the page taken as on show; the top bar refers to it. */
-  currentSlideKey?: string;
+  get currentSlideKey(): string | undefined {
+    return this.currentCity();
+  }
+  set currentSlideKey(cityId: string | undefined) {
+    this.currentCity.set(cityId);
+  }
+
+  get platform(): string | undefined {
+    return this.platformName();
+  }
+  set platform(platform: string | undefined) {
+    this.platformName.set(platform);
+  }
+
   showDropDown = false;
-  platform?: string;
 
   carousel?: CityCarousel;
 
