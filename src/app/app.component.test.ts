@@ -26,6 +26,7 @@ import { FakeAlertController } from '../service/alert/alert-controller.fake';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
 import { AppComponent } from './app.component';
+import { FirstScreenSettled } from './first-screen-settled';
 
 const CELLULAR: NetworkStatus = { connected: true, connectionType: 'cellular' };
 
@@ -78,6 +79,8 @@ describe('AppComponent', () => {
         { provide: AnalyticsPort, useValue: analytics },
         { provide: AlertController, useValue: alertController },
         { provide: Router, useValue: { navigate: vi.fn() } satisfies Pick<Router, 'navigate'> },
+        // The frame draws its menu once the first screen has settled: here, at once.
+        { provide: FirstScreenSettled, useValue: { done: Promise.resolve() } },
         { provide: NavController, useValue: { navigateRoot } satisfies Pick<NavController, 'navigateRoot'> },
         {
           provide: Platform,
