@@ -25,8 +25,8 @@ import { WindowPort } from '../platform/window/window.port';
 import { FakeAlertController } from '../service/alert/alert-controller.fake';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
+import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 import { AppComponent } from './app.component';
-import { FirstScreenSettled } from './first-screen-settled';
 
 const CELLULAR: NetworkStatus = { connected: true, connectionType: 'cellular' };
 

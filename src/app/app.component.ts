@@ -12,7 +12,7 @@ import { PushNotificationsPort } from '../platform/push/push.port';
 import { WindowPort } from '../platform/window/window.port';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
-import { FirstScreenSettled } from './first-screen-settled';
+import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 
 export interface AppPage {
   title: string;

@@ -40,11 +40,11 @@ import { StatusBarPort } from '../platform/status-bar/status-bar.port';
 import { WindowPort } from '../platform/window/window.port';
 import { BrowserWindow } from '../platform/window/window.web';
 import { CachingInterceptor } from '../service/api/http-interceptors/caching.interceptor';
+import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 import { PREFERRED_CITIES_LIST_KEY } from '../service/storage/storage.service';
 import { ignoreFailure } from '../service/utils/ignore-failure';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { FirstScreenSettled } from './first-screen-settled';
 import { provideIonic } from './ionic-providers';
 
 /** The dialogs' code comes once the first screen has settled, so that the network alert can still open offline. */

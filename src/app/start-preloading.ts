@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, switchMap } from 'rxjs';
 
-import { FirstScreenSettled } from './first-screen-settled';
+import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 
 /** The screen that the start screen hands over to. */
 const NEXT_SCREEN = 'home';

@@ -2,10 +2,10 @@ import { Component, ElementRef, OnInit, ViewChild, inject, signal } from '@angul
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 
-import { registerSwiperElements } from '../../components/swiper-register';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
 import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeatherService } from '../../service/weather/weather.service';
@@ -25,6 +25,7 @@ export class HomePage implements OnInit {
   private readonly geolocation = inject(GeolocationService);
   private readonly deviceInfo = inject(DeviceInfoPort);
   private readonly statusBar = inject(StatusBarPort);
+  private readonly firstScreen = inject(FirstScreenSettled);
 
   // Set after awaits, timers and Ionic's page events as well as by template events: signals tell the view.
   private readonly cities = signal<string[]>([]);
@@ -60,11 +61,11 @@ export class HomePage implements OnInit {
   /** Each time the search closes a new carousel is drawn; it starts on its first page. */
   @ViewChild('carousel')
   set carouselElement(ref: ElementRef<SwiperContainer> | undefined) {
-    this.carousel = ref && new SwiperCityCarousel(ref.nativeElement, this.pageDotsShown());
+    this.carousel =
+      ref && new SwiperCityCarousel(ref.nativeElement, this.pageDotsShown(), this.firstScreen.done);
   }
 
   constructor() {
-    registerSwiperElements();
     this.preferredCities = this.storage.getPreferredCityIds();
     this.currentSlideKey = this.preferredCities[0];
   }
