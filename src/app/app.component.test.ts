@@ -25,7 +25,6 @@ import { WindowPort } from '../platform/window/window.port';
 import { FakeAlertController } from '../service/alert/alert-controller.fake';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 import { AppComponent } from './app.component';
 
 const CELLULAR: NetworkStatus = { connected: true, connectionType: 'cellular' };
@@ -79,8 +78,6 @@ describe('AppComponent', () => {
         { provide: AnalyticsPort, useValue: analytics },
         { provide: AlertController, useValue: alertController },
         { provide: Router, useValue: { navigate: vi.fn() } satisfies Pick<Router, 'navigate'> },
-        // The frame draws its menu once the first screen has settled: here, at once.
-        { provide: FirstScreenSettled, useValue: { done: Promise.resolve() } },
         { provide: NavController, useValue: { navigateRoot } satisfies Pick<NavController, 'navigateRoot'> },
         {
           provide: Platform,

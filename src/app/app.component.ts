@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -12,7 +12,6 @@ import { PushNotificationsPort } from '../platform/push/push.port';
 import { WindowPort } from '../platform/window/window.port';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 
 export interface AppPage {
   title: string;
@@ -45,16 +44,12 @@ export class AppComponent implements OnInit, OnDestroy {
   ];
   /** iOS draws the menu icons outlined; Android and the browser use the sharp ones. */
   readonly iconSuffix = inject(Platform).is('ios') ? '-outline' : '-sharp';
-  /**
-   * The menu's entries are drawn once the first screen has settled, or when the menu opens if that comes first:
-   * the start has enough to draw without them.
-   */
-  readonly menuDrawn = signal(false);
   networkStatus?: NetworkStatus;
   operatingSystem?: string;
   private networkListener?: Promise<PortListener>;
 
   constructor() {
+    // Registered before any screen's code can define the icon element, which reads its picture once.
     addIcons({
       'home-outline': homeOutline,
       'home-sharp': homeSharp,
@@ -63,7 +58,6 @@ export class AppComponent implements OnInit, OnDestroy {
       'log-out': logOut,
     });
     this.readFirstNetworkStatus();
-    void inject(FirstScreenSettled).done.then(() => this.drawMenu());
   }
 
   ngOnInit(): void {
@@ -72,10 +66,6 @@ export class AppComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     void this.networkListener?.then((listener) => listener.remove());
-  }
-
-  drawMenu(): void {
-    this.menuDrawn.set(true);
   }
 
   openPage(index: number): void {

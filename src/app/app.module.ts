@@ -1,20 +1,15 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AlertOverlay } from '../platform/alert-overlay/alert-overlay';
@@ -47,33 +42,25 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './ionic-providers';
 
-/** The dialogs' code comes once the first screen has settled, so that the network alert can still open offline. */
-function preloadDialogs(): void {
+/**
+ * Once the first screen has settled: the side menu's elements are defined, and the dialogs' code is fetched so
+ * that the network alert can still open offline.
+ */
+function afterFirstScreen(): void {
   const alertOverlay = inject(AlertOverlay);
-  inject(FirstScreenSettled)
-    .done.then(() => alertOverlay.preload())
-    .catch(ignoreFailure);
+  const settled = inject(FirstScreenSettled).done;
+  settled
+    .then(() => import('./menu-elements'))
+    .then(({ defineMenuElements }) => defineMenuElements())
+    .catch((error: unknown) => console.error('AppModule - side menu', error));
+  settled.then(() => alertOverlay.preload()).catch(ignoreFailure);
 }
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
+  // The side menu is made of Ionic's elements without their Angular wrappers: see menu-elements.ts.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
     // Screens tell Angular when they change (signals, markForCheck, template events): no zone.js at start.
     provideZonelessChangeDetection(),
@@ -95,7 +82,7 @@ function preloadDialogs(): void {
     // stack on the same press, and one press would go back twice.
     provideIonic({ rippleEffect: false, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideAppInitializer(preloadDialogs),
+    provideAppInitializer(afterFirstScreen),
   ],
   bootstrap: [AppComponent],
 })
