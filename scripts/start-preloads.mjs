@@ -11,8 +11,8 @@ import { init, parse } from 'es-module-lexer';
 /** The screens every launch shows: the start screen, then the home screen it hands over to. */
 export const START_SCREENS = ['velmo-splash', 'home'];
 
-/** The files that `files` import statically, directly or not, `files` included. */
-function staticImports(dir, files) {
+/** The files that `files` import statically, directly or not, `files` included; `init` from es-module-lexer first. */
+export function staticImports(dir, files) {
   const seen = new Set();
   const pending = [...files];
   while (pending.length > 0) {
@@ -28,18 +28,28 @@ function staticImports(dir, files) {
   return seen;
 }
 
+/** The module scripts that index.html runs: the build's entry points. */
+export function entryScripts(html) {
+  return [...html.matchAll(/<script src="([^"]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
+}
+
+/** The chunks of the start screens, by their names. */
+export function startScreenChunks(dir) {
+  const chunks = readdirSync(dir).filter((file) =>
+    START_SCREENS.some((screen) => file.startsWith(`${screen}.module-`) && file.endsWith('.js')),
+  );
+  if (chunks.length !== START_SCREENS.length) throw new Error(`start screens not found in ${dir}`);
+  return chunks;
+}
+
 export async function addStartPreloads(dir) {
   await init;
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
-  const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
+  const entries = entryScripts(html);
   if (entries.length === 0) throw new Error(`no module scripts in ${indexPath}`);
   const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
-  const screens = readdirSync(dir).filter((file) =>
-    START_SCREENS.some((screen) => file.startsWith(`${screen}.module-`) && file.endsWith('.js')),
-  );
-  if (screens.length !== START_SCREENS.length) throw new Error(`start screens not found in ${dir}`);
-  const start = [...staticImports(dir, entries), ...staticImports(dir, screens)];
+  const start = [...staticImports(dir, entries), ...staticImports(dir, startScreenChunks(dir))];
   const missing = [...new Set(start)].filter((file) => !hinted.has(file) && !entries.includes(file));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const firstScript = html.indexOf(`<script src="${entries[0]}"`);
