@@ -4,6 +4,7 @@
 //
 //   npm run bench:lighthouse                        5 runs of dist/velmo/browser (built when missing)
 //   RUNS=7 BEFORE_DIST=/tmp/old/browser npm run bench:lighthouse   also measures an earlier build in the same run
+//   BEFORE_PROVIDER=/tmp/old                     serves that earlier build with the provider of the checkout /tmp/old
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';

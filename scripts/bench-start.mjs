@@ -4,6 +4,7 @@
 //   npm run bench:start                    build in dist/velmo/browser (built first when missing), 10 runs
 //   APP_DIST=/tmp/x/browser RUNS=15 npm run bench:start
 //   BEFORE_DIST=/tmp/old/browser npm run bench:start   an earlier build measured in the same run, interleaved
+//   BEFORE_PROVIDER=/tmp/old                     serves that earlier build with the provider of the checkout /tmp/old
 // The probe and the waits run in the page, where these are the browser's own.
 /* global window, document, performance, PerformanceObserver, MutationObserver */
 import { spawnSync } from 'node:child_process';
