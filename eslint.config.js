@@ -108,6 +108,19 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', { patterns: [CAPACITOR_ONLY_IN_PLATFORM] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Ionic's pieces come from their own entry points (@ionic/angular/ion-button, ...): a value from the barrel brings every component into the start.",
+            },
+          ],
+        },
+      ],
     },
   },
   // Dependencies run one way: screens -> shared components -> services -> model and platform.

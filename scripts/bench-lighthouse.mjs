@@ -4,6 +4,7 @@
 //
 //   npm run bench:lighthouse                        5 runs of dist/velmo/browser (built when missing)
 //   RUNS=7 BEFORE_DIST=/tmp/old/browser npm run bench:lighthouse   also measures an earlier build in the same run
+//   BEFORE_PROVIDER=/tmp/old                     serves that earlier build with the provider of the checkout /tmp/old
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -17,9 +18,9 @@ import { findChromium } from './find-chromium.mjs';
 const runs = Math.max(1, Number(process.env.RUNS ?? 5));
 const baselineDir = resolve(root, 'dist/bench-baseline/browser');
 
-function build(label, args, cwd) {
+function build(label, command, args, cwd) {
   console.log(`Building ${label} ...`);
-  const result = spawnSync('npx', args, { cwd, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`the build of ${label} failed`);
 }
 
@@ -27,10 +28,11 @@ function ensureBuilds(targets) {
   for (const { name, dir } of targets) {
     if (existsSync(resolve(dir, 'index.html'))) continue;
     if (name !== 'velmo' || process.env.APP_DIST) throw new Error(`no built app in ${dir}`);
-    build('the app', ['ng', 'build'], root);
+    // As `npm run build` makes it, start preloads included.
+    build('the app', process.execPath, ['scripts/build.mjs'], root);
   }
   // The empty app is always rebuilt, so it follows the installed framework versions.
-  build("the framework's empty app", ['ng', 'build'], resolve(root, 'bench/baseline'));
+  build("the framework's empty app", 'npx', ['ng', 'build'], resolve(root, 'bench/baseline'));
 }
 
 function chromeArgs() {
@@ -100,7 +102,9 @@ async function main() {
   ensureBuilds(apps);
   const targets = [...apps, { name: 'empty app', dir: baselineDir }];
   const servers = {};
-  for (const { name, dir } of targets) servers[name] = await startProvider(dir);
+  for (const { name, dir, providerRoot } of targets) {
+    servers[name] = await startProvider(dir, {}, providerRoot);
+  }
   const results = Object.fromEntries(targets.map(({ name }) => [name, []]));
   try {
     // One unmeasured pass warms the providers' own caches, not the browser's (every run is a fresh browser).

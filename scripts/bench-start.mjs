@@ -4,6 +4,7 @@
 //   npm run bench:start                    build in dist/velmo/browser (built first when missing), 10 runs
 //   APP_DIST=/tmp/x/browser RUNS=15 npm run bench:start
 //   BEFORE_DIST=/tmp/old/browser npm run bench:start   an earlier build measured in the same run, interleaved
+//   BEFORE_PROVIDER=/tmp/old                     serves that earlier build with the provider of the checkout /tmp/old
 // The probe and the waits run in the page, where these are the browser's own.
 /* global window, document, performance, PerformanceObserver, MutationObserver */
 import { spawnSync } from 'node:child_process';
@@ -24,7 +25,8 @@ function ensureBuild(name, appDir) {
   if (existsSync(resolve(appDir, 'index.html'))) return;
   if (name !== 'velmo' || process.env.APP_DIST) throw new Error(`no built app in ${appDir}`);
   console.log('Building the app into dist/velmo ...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  // As `npm run build` makes it, start preloads included.
+  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the build failed');
 }
 
@@ -131,7 +133,9 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
   const servers = {};
-  for (const { name, dir } of targets) servers[name] = await startProvider(dir);
+  for (const { name, dir, providerRoot } of targets) {
+    servers[name] = await startProvider(dir, {}, providerRoot);
+  }
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   const results = Object.fromEntries(targets.map(({ name }) => [name, []]));
   try {

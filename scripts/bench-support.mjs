@@ -10,13 +10,16 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Rome, where the benchmarks' phone stands, with the position granted. */
 export const ROME = { latitude: 41.9027835, longitude: 12.4963655 };
 
-/** The provider on a free loopback port, serving the built app in `appDir` as `npm start` does. */
-export async function startProvider(appDir, env = {}) {
+/**
+ * The provider on a free loopback port, serving the built app in `appDir` as `npm start` does; the provider of
+ * the checkout at `providerRoot`, this one unless told.
+ */
+export async function startProvider(appDir, env = {}, providerRoot = root) {
   const child = spawn(
     process.execPath,
-    [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'provider/src/main.ts'],
+    [resolve(providerRoot, 'node_modules/tsx/dist/cli.mjs'), 'provider/src/main.ts'],
     {
-      cwd: root,
+      cwd: providerRoot,
       env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: appDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -72,10 +75,14 @@ export function printTable(rows, targets, resultsByTarget) {
 
 /**
  * The builds to measure: `APP_DIST` (default the project's own build) as "velmo", and `BEFORE_DIST`, when set, as
- * "before", so that a change is measured against the build before it in one run.
+ * "before", so that a change is measured against the build before it in one run. `BEFORE_PROVIDER`, a checkout
+ * of the project, serves "before" with that checkout's provider, so that a change to the provider is measured too.
  */
 export function appTargets(defaultDist) {
-  const targets = [{ name: 'velmo', dir: resolve(process.env.APP_DIST ?? defaultDist) }];
-  if (process.env.BEFORE_DIST) targets.unshift({ name: 'before', dir: resolve(process.env.BEFORE_DIST) });
+  const targets = [{ name: 'velmo', dir: resolve(process.env.APP_DIST ?? defaultDist), providerRoot: root }];
+  if (process.env.BEFORE_DIST) {
+    const providerRoot = resolve(process.env.BEFORE_PROVIDER ?? root);
+    targets.unshift({ name: 'before', dir: resolve(process.env.BEFORE_DIST), providerRoot });
+  }
   return targets;
 }

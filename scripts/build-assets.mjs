@@ -27,8 +27,14 @@ function renderPng(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
 }
 
+/**
+ * The full-screen pictures are drawn at 1080 x 1920 and stored at 720 x 1280: they are soft gradients and
+ * shapes that look the same on a phone's screen, in half the bytes the start has to fetch.
+ */
+const JPEG_WIDTH = 720;
+
 function renderJpeg(svg) {
-  const image = new Resvg(svg).render();
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: JPEG_WIDTH } }).render();
   return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, JPEG_QUALITY).data;
 }
 

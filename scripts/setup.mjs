@@ -49,7 +49,8 @@ export function forecastSource() {
 
 /**
  * Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin, and
- * the forecast source, which the info screen credits; the page's content security policy is fitted to it.
+ * the forecast source, which the info screen credits. Its index.html then gets the start's module preloads and
+ * the content security policy fitted to it.
  */
 export function buildApp(outputPath) {
   const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
@@ -71,17 +72,17 @@ export function buildApp(outputPath) {
   const status = run('npx', args);
   if (status !== 0) return status;
   const browserDir = join(outputPath ?? 'dist/velmo', 'browser');
-  let fitted;
+  const preloaded = run(process.execPath, ['scripts/start-preloads.mjs', browserDir]);
+  if (preloaded !== 0) return preloaded;
   try {
-    fitted = fitBuiltIndex(join(browserDir, 'index.html'), basePath);
+    fitBuiltIndex(join(browserDir, 'index.html'), basePath);
   } catch (error) {
     console.error(`Fitting the page's content security policy failed: ${error.message}`);
     return 1;
   }
-  // The service worker's file list holds every file's hash: a rewritten page must be listed anew, or the worker
-  // refuses to install.
-  // ngsw-config reads its folder relative to the working directory.
-  return fitted ? run('npx', ['ngsw-config', relative(process.cwd(), browserDir), 'ngsw-config.json']) : 0;
+  // The service worker's file list holds every file's hash, and index.html was rewritten after the build: list the
+  // files anew, or the worker refuses to install. ngsw-config reads its folder relative to the working directory.
+  return run('npx', ['ngsw-config', relative(process.cwd(), browserDir), 'ngsw-config.json']);
 }
 
 /** A Chromium for the end-to-end tests: found on PATH or CHROME_PATH, or installed from Debian's packages. */

@@ -9,7 +9,11 @@ if (environment.production) {
   enableProdMode();
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .then((app) => (environment.production ? registerAppWorker(app.injector) : undefined))
-  .catch((err: unknown) => console.error(err));
+// The bundle has just been evaluated in one long task: the app starts in the next one, so that neither task
+// holds the page for the time of both.
+setTimeout(() =>
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .then((app) => (environment.production ? registerAppWorker(app.injector) : undefined))
+    .catch((err: unknown) => console.error(err)),
+);

@@ -36,9 +36,11 @@ export function registerFaults(app: FastifyInstance, settings: RuntimeSettings):
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = faultOf(request, settings);
     if (!fault || reply.statusCode !== 200) return payload;
+    if (!fault.malformed && !fault.empty) return payload;
+    // The spoilt body goes out as it is, whatever encoding the route chose for the real one.
+    reply.removeHeader('content-encoding');
     const emptyBody = resolve(request.routeOptions.config.emptyBody, request) ?? '{}';
     if (fault.malformed) return emptyBody === '' ? Buffer.from('not a picture') : '{"loc_id": "00';
-    if (fault.empty) return emptyBody;
-    return payload;
+    return emptyBody;
   });
 }

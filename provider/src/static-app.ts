@@ -29,7 +29,8 @@ export function isAppDeepLink(request: FastifyRequest): boolean {
 }
 
 export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
-  // The app's bundles travel compressed, as from any web server; the JSON endpoints stay uncompressed and quick.
+  // The app's bundles travel compressed, as from any web server. The forecast route compresses its documents itself,
+  // once each; the other JSON replies are small.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await app.register(fastifyStatic, {
     root: resolve(staticDir),

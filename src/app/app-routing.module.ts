@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { NavigationError, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { NavigationError, RouterModule, Routes } from '@angular/router';
+
+import { StartPreloading } from './start-preloading';
 
 /** The screen addresses, tried in this order; an address that matches none opens nothing. */
 export const appRoutes: Routes = [
@@ -61,7 +63,7 @@ export function logRefusedNavigation(error: NavigationError | unknown): false {
 @NgModule({
   imports: [
     RouterModule.forRoot(appRoutes, {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: StartPreloading,
       resolveNavigationPromiseOnError: true,
       errorHandler: logRefusedNavigation,
     }),

@@ -1,73 +1,52 @@
-import { Injector, NgZone } from '@angular/core';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
 
 import { FakeDeviceInfo } from '../platform/device-info/device-info.fake';
 import { DeviceInfoPort } from '../platform/device-info/device-info.port';
+import { Deferred } from '../platform/testing/deferred';
+import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 import { APP_WORKER_SCRIPT, registerAppWorker } from './app-worker';
 
-const settle = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('registerAppWorker', () => {
   let register: ReturnType<typeof vi.fn<ServiceWorkerContainer['register']>>;
+  let firstScreen: Deferred<void>;
 
   function injectorOn(platform: string): Injector {
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([
-          { path: 'velmo-splash', children: [] },
-          { path: 'home', children: [] },
-        ]),
         { provide: DeviceInfoPort, useValue: new FakeDeviceInfo(platform) },
+        { provide: FirstScreenSettled, useValue: { done: firstScreen.promise } },
       ],
     });
     return TestBed.inject(Injector);
   }
 
-  const open = (path: string) => TestBed.inject(NgZone).run(() => TestBed.inject(Router).navigateByUrl(path));
-
   beforeEach(() => {
     register = vi.fn<ServiceWorkerContainer['register']>().mockResolvedValue({} as ServiceWorkerRegistration);
+    firstScreen = new Deferred<void>();
   });
 
   afterEach(() => vi.restoreAllMocks());
 
-  it("registers Angular's worker once the screen after the start screen has no work pending", async () => {
-    const injector = injectorOn('web');
-    const registered = registerAppWorker(injector, { register });
+  it("registers Angular's worker once the first screen after the start screen has settled", async () => {
+    const registered = registerAppWorker(injectorOn('web'), { register });
 
-    await open('/velmo-splash');
     await settle();
     expect(register).not.toHaveBeenCalled();
 
-    await open('/home');
-    let busy = true;
-    // Work the screen still has to do keeps the app from being stable.
-    TestBed.inject(NgZone).run(() => setTimeout(() => (busy = false), 30));
-    await settle();
-    expect(register).not.toHaveBeenCalled();
+    firstScreen.resolve();
     await registered;
-
-    expect(busy).toBe(false);
     expect(register).toHaveBeenCalledExactlyOnceWith(APP_WORKER_SCRIPT);
-  });
-
-  it('registers just as well when the first screen was shown before it looked', async () => {
-    const injector = injectorOn('web');
-    await open('/home');
-
-    await registerAppWorker(injector, { register });
-
-    expect(register).toHaveBeenCalledOnce();
   });
 
   it.each(['android', 'ios'])(
     'registers nothing in the %s shell, which carries the files itself',
     async (platform) => {
-      const injector = injectorOn(platform);
-      await open('/home');
+      firstScreen.resolve();
 
-      await registerAppWorker(injector, { register });
+      await registerAppWorker(injectorOn(platform), { register });
 
       expect(register).not.toHaveBeenCalled();
     },
@@ -81,10 +60,9 @@ describe('registerAppWorker', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const refusal = new DOMException('refused', 'SecurityError');
     register.mockRejectedValue(refusal);
-    const injector = injectorOn('web');
-    await open('/home');
+    firstScreen.resolve();
 
-    await expect(registerAppWorker(injector, { register })).resolves.toBeUndefined();
+    await expect(registerAppWorker(injectorOn('web'), { register })).resolves.toBeUndefined();
 
     expect(warn).toHaveBeenCalledWith('APP WORKER - registration failed', refusal);
   });

@@ -1,5 +1,6 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { NavController, Platform } from '@ionic/angular';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { homeOutline, homeSharp, listOutline, listSharp, logOut } from 'ionicons/icons';
 
@@ -34,6 +35,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navController = inject(NavController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   selectedIndex = 0;
   readonly appPages: AppPage[] = [
@@ -47,6 +49,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private networkListener?: Promise<PortListener>;
 
   constructor() {
+    // Registered before any screen's code can define the icon element, which reads its picture once.
     addIcons({
       'home-outline': homeOutline,
       'home-sharp': homeSharp,
@@ -144,6 +147,7 @@ export class AppComponent implements OnInit, OnDestroy {
       await this.analytics.enable();
       console.info('ANALYTICS INSTANCE', await this.analytics.instance());
       this.operatingSystem = (await this.deviceInfo.getInfo()).platform;
+      this.changeDetector.markForCheck();
     } catch (error: unknown) {
       // Without analytics the platform is never read, so the exit entry stays hidden.
       console.error('AppComponent - start-up', error);

@@ -1,25 +1,18 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  IonicRouteStrategy,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
+import { AlertOverlay } from '../platform/alert-overlay/alert-overlay';
 import { AnalyticsPort } from '../platform/analytics/analytics.port';
 import { ConsoleAnalytics } from '../platform/analytics/analytics.web';
 import { CapacitorAppLifecycle } from '../platform/app-lifecycle/app-lifecycle.capacitor';
@@ -42,31 +35,35 @@ import { StatusBarPort } from '../platform/status-bar/status-bar.port';
 import { WindowPort } from '../platform/window/window.port';
 import { BrowserWindow } from '../platform/window/window.web';
 import { CachingInterceptor } from '../service/api/http-interceptors/caching.interceptor';
+import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 import { PREFERRED_CITIES_LIST_KEY } from '../service/storage/storage.service';
+import { ignoreFailure } from '../service/utils/ignore-failure';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './ionic-providers';
+
+/**
+ * Once the first screen has settled: the side menu's elements are defined, and the dialogs' code is fetched so
+ * that the network alert can still open offline.
+ */
+function afterFirstScreen(): void {
+  const alertOverlay = inject(AlertOverlay);
+  const settled = inject(FirstScreenSettled).done;
+  settled
+    .then(() => import('./menu-elements'))
+    .then(({ defineMenuElements }) => defineMenuElements())
+    .catch((error: unknown) => console.error('AppModule - side menu', error));
+  settled.then(() => alertOverlay.preload()).catch(ignoreFailure);
+}
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
+  // The side menu is made of Ionic's elements without their Angular wrappers: see menu-elements.ts.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Screens tell Angular when they change (signals, markForCheck, template events): no zone.js at start.
+    provideZonelessChangeDetection(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: CachingInterceptor, multi: true },
     // The favourites must outlive a purge of the web view's storage on a phone.
@@ -83,8 +80,9 @@ import { AppRoutingModule } from './app-routing.module';
     { provide: WindowPort, useClass: BrowserWindow },
     // The frame's own back button listener is the only one: on a phone Ionic would otherwise also pop the screen
     // stack on the same press, and one press would go back twice.
-    provideIonicAngular({ rippleEffect: false, hardwareBackButton: false }),
+    provideIonic({ rippleEffect: false, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppInitializer(afterFirstScreen),
   ],
   bootstrap: [AppComponent],
 })

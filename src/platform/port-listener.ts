@@ -2,3 +2,6 @@
 export interface PortListener {
   remove(): Promise<void>;
 }
+
+/** The handle of a listener that a platform without the event never registered. */
+export const NO_LISTENER: PortListener = { remove: async () => undefined };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CityIndex } from '../cities/city-index.ts';
+import { CompressedTexts } from '../compressed-texts.ts';
 import { sendError } from '../errors.ts';
 import { currentTime, type RuntimeSettings } from '../settings.ts';
 import type { ForecastSource } from '../sources/forecast-source.ts';
@@ -10,12 +11,17 @@ const querySchema = {
   properties: { id: { type: 'string', maxLength: 32 } },
 } as const;
 
+/** About a day's documents of the cities in use; each holds a few kilobytes once compressed. */
+const COMPRESSED_DOCUMENTS = 400;
+
 export function registerForecast(
   app: FastifyInstance,
   cities: CityIndex,
   settings: RuntimeSettings,
   source: ForecastSource,
 ): void {
+  // Both sources hand over a document as JSON text, the same text for as long as they keep it.
+  const documents = new CompressedTexts(COMPRESSED_DOCUMENTS);
   app.get<{ Querystring: { id: string } }>(
     '/get_json.php',
     { schema: { querystring: querySchema }, config: { endpoint: 'forecast', emptyBody: '{}' } },
@@ -32,7 +38,7 @@ export function registerForecast(
         if (retryAfterSeconds) reply.header('retry-after', String(retryAfterSeconds));
         return sendError(reply, status, message);
       }
-      return reply.type('application/json; charset=utf-8').send(result.json);
+      return documents.send(request, reply, result.json);
     },
   );
 }

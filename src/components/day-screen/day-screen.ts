@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -36,6 +36,7 @@ export abstract class DayScreen implements OnInit {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   /** The screen reads the clock once, as it is created. */
   private readonly openedAt = new Date();
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly cityId = this.route.snapshot.paramMap.get('cityId') ?? '';
   readonly dayKey = this.route.snapshot.paramMap.get('dayKey') ?? '';
@@ -62,6 +63,7 @@ export abstract class DayScreen implements OnInit {
         if (isRecord(doc)) {
           this.showDocument(doc);
           this.dayChart = this.dayFound ? this.chartOfListedDay() : undefined;
+          this.changeDetector.markForCheck();
         }
       },
       // A failed request leaves the content empty.

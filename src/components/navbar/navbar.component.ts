@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   EventEmitter,
@@ -12,19 +13,17 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonSearchbar,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, search, star, starOutline } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, switchAll } from 'rxjs';
@@ -77,6 +76,7 @@ export class NavbarComponent {
   private readonly alerts = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   private readonly cityId = signal<string | undefined>(undefined);
 
@@ -108,9 +108,10 @@ export class NavbarComponent {
 
   constructor() {
     addIcons({ search, star, starOutline, informationCircleOutline });
-    this.searchRequests
-      .pipe(switchAll(), takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((answer) => (this.dropDownList = searchRows(answer)));
+    this.searchRequests.pipe(switchAll(), takeUntilDestroyed(inject(DestroyRef))).subscribe((answer) => {
+      this.dropDownList = searchRows(answer);
+      this.changeDetector.markForCheck();
+    });
   }
 
   toggleSearchStatus(): void {
@@ -121,6 +122,8 @@ export class NavbarComponent {
       setTimeout(() => void this.focusSearchField(), 1);
     }
     this.showDropDown = !this.showDropDown;
+    // Also for a call from code rather than from the bar's own buttons.
+    this.changeDetector.markForCheck();
   }
 
   /**

@@ -1,8 +1,12 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonCol, IonGrid, IonIcon, IonRow, IonSpinner } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { location, thermometer, water } from 'ionicons/icons';
 
@@ -28,10 +32,26 @@ export class WeatherNowJumbotronComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   @Input({ required: true }) cityId!: string;
-  /** Whether this is the city where the user is; when the holder doesn't know, the panel finds out. */
-  @Input() geolocated?: boolean;
+  // The document and the located city arrive after subscriptions and awaits: signals tell the view.
+  private readonly located = signal<boolean | undefined>(undefined);
+  private readonly resume = signal<WeatherResume | undefined>(undefined);
 
-  weatherResume?: WeatherResume;
+  /** Whether this is the city where the user is; when the holder doesn't know, the panel finds out. */
+  @Input()
+  get geolocated(): boolean | undefined {
+    return this.located();
+  }
+  set geolocated(geolocated: boolean | undefined) {
+    this.located.set(geolocated);
+  }
+
+  get weatherResume(): WeatherResume | undefined {
+    return this.resume();
+  }
+  set weatherResume(resume: WeatherResume | undefined) {
+    this.resume.set(resume);
+  }
+
   readonly weatherPictureText = weatherPictureText;
 
   constructor() {

@@ -1,5 +1,7 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonCard, IonCardContent, IonSpinner } from '@ionic/angular';
+import { Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subscription } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
@@ -23,10 +25,32 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
 
   @Input({ required: true }) cityId!: string;
 
+  // Answers arrive after awaits and subscriptions: signals tell the view.
+  private readonly loadingState = signal(true);
+  private readonly document = signal<ForecastDocument | undefined>(undefined);
+  private readonly located = signal<boolean | undefined>(undefined);
+
   /** True until the slide knows whether its city is the located one, or knows that it can't tell. */
-  loading = true;
-  weather?: ForecastDocument;
-  geolocated?: boolean;
+  get loading(): boolean {
+    return this.loadingState();
+  }
+  set loading(loading: boolean) {
+    this.loadingState.set(loading);
+  }
+
+  get weather(): ForecastDocument | undefined {
+    return this.document();
+  }
+  set weather(doc: ForecastDocument | undefined) {
+    this.document.set(doc);
+  }
+
+  get geolocated(): boolean | undefined {
+    return this.located();
+  }
+  set geolocated(geolocated: boolean | undefined) {
+    this.located.set(geolocated);
+  }
 
   private weatherSubscription?: Subscription;
   private localitySubscription?: Subscription;

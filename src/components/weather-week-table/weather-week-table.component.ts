@@ -1,8 +1,11 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
@@ -23,6 +26,7 @@ export class WeatherWeekTableComponent implements OnInit {
   private readonly requests = inject(HttpRequestService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input({ required: true }) cityId!: string;
 
@@ -48,6 +52,7 @@ export class WeatherWeekTableComponent implements OnInit {
     if (!isForecastDocument(doc)) return;
     this.rows = weekDayRows(doc, new Date());
     this.weather = doc;
+    this.changeDetector.markForCheck();
   }
 
   navigateNext(dayKey: string): void {

@@ -1,5 +1,4 @@
 import type { SwiperContainer } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
 
 /** What the home screen needs of its carousel, so its handlers can be driven without a browser. */
 export interface CityCarousel {
@@ -29,22 +28,24 @@ const PAGE_DOTS_CSS = `
 .swiper-pagination-bullet-active { opacity: 1; }
 `;
 
-/** The home screen's carousel on a Swiper element created with `init="false"`. */
+/**
+ * The home screen's carousel on a Swiper element created with `init="false"`, started once `started` resolves
+ * (when the first screen has settled): until then its first page shows on its own, and Swiper's code and its
+ * first layout stay off the path to the located city's panel.
+ */
 export class SwiperCityCarousel implements CityCarousel {
+  private pageDots: boolean;
+  private started = false;
+
   constructor(
     private readonly element: SwiperContainer,
     pageDots: boolean,
+    startWhen: Promise<unknown>,
   ) {
-    Object.assign(element, {
-      modules: [Pagination],
-      autoHeight: true,
-      // Pages grow from their spinner to the forecast card: the height follows them.
-      observer: true,
-      observeSlideChildren: true,
-      pagination: { enabled: pageDots },
-      injectStyles: [PAGE_DOTS_CSS],
-    });
-    element.initialize();
+    this.pageDots = pageDots;
+    void startWhen
+      .then(() => this.start())
+      .catch((error: unknown) => console.error('HomePage - carousel', error));
   }
 
   activeIndex(): number {
@@ -52,6 +53,10 @@ export class SwiperCityCarousel implements CityCarousel {
   }
 
   showPage(index: number): void {
+    // Before the start the first page is the one on show, which is where a new carousel starts anyway.
+    if (!this.started) {
+      return;
+    }
     // After the current task, when the screen has drawn the new pages.
     setTimeout(() => {
       const swiper = this.element.swiper;
@@ -63,11 +68,35 @@ export class SwiperCityCarousel implements CityCarousel {
   }
 
   setPageDots(shown: boolean): void {
+    this.pageDots = shown;
     const pagination = this.element.swiper?.pagination;
     if (shown) {
       pagination?.enable();
     } else {
       pagination?.disable();
     }
+  }
+
+  private async start(): Promise<void> {
+    const { Pagination, register } = await import('./swiper-parts');
+    // Defined once, however many carousels the screen draws.
+    if (!customElements.get('swiper-container')) {
+      register();
+    }
+    // The search may have taken this carousel off the screen in the meantime.
+    if (!this.element.isConnected) {
+      return;
+    }
+    Object.assign(this.element, {
+      modules: [Pagination],
+      autoHeight: true,
+      // Pages grow from their spinner to the forecast card: the height follows them.
+      observer: true,
+      observeSlideChildren: true,
+      pagination: { enabled: this.pageDots },
+      injectStyles: [PAGE_DOTS_CSS],
+    });
+    this.element.initialize();
+    this.started = true;
   }
 }

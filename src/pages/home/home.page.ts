@@ -1,11 +1,11 @@
-import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 
-import { registerSwiperElements } from '../../components/swiper-register';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
 import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeatherService } from '../../service/weather/weather.service';
@@ -25,23 +25,47 @@ export class HomePage implements OnInit {
   private readonly geolocation = inject(GeolocationService);
   private readonly deviceInfo = inject(DeviceInfoPort);
   private readonly statusBar = inject(StatusBarPort);
+  private readonly firstScreen = inject(FirstScreenSettled);
 
-  preferredCities: string[];
+  // Set after awaits, timers and Ionic's page events as well as by template events: signals tell the view.
+  private readonly cities = signal<string[]>([]);
+  private readonly currentCity = signal<string | undefined>(undefined);
+  private readonly platformName = signal<string | undefined>(undefined);
+
+  get preferredCities(): string[] {
+    return this.cities();
+  }
+  set preferredCities(cities: string[]) {
+    this.cities.set(cities);
+  }
+
   /** The city of the page taken as on show; the top bar refers to it. */
-  currentSlideKey?: string;
+  get currentSlideKey(): string | undefined {
+    return this.currentCity();
+  }
+  set currentSlideKey(cityId: string | undefined) {
+    this.currentCity.set(cityId);
+  }
+
+  get platform(): string | undefined {
+    return this.platformName();
+  }
+  set platform(platform: string | undefined) {
+    this.platformName.set(platform);
+  }
+
   showDropDown = false;
-  platform?: string;
 
   carousel?: CityCarousel;
 
   /** Each time the search closes a new carousel is drawn; it starts on its first page. */
   @ViewChild('carousel')
   set carouselElement(ref: ElementRef<SwiperContainer> | undefined) {
-    this.carousel = ref && new SwiperCityCarousel(ref.nativeElement, this.pageDotsShown());
+    this.carousel =
+      ref && new SwiperCityCarousel(ref.nativeElement, this.pageDotsShown(), this.firstScreen.done);
   }
 
   constructor() {
-    registerSwiperElements();
     this.preferredCities = this.storage.getPreferredCityIds();
     this.currentSlideKey = this.preferredCities[0];
   }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -28,6 +28,7 @@ export class NewsDetailPage implements OnInit {
   private readonly domSanitizer = inject(DomSanitizer);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly idArticle = this.route.snapshot.paramMap.get('id') ?? '';
   title = '';
@@ -77,6 +78,7 @@ export class NewsDetailPage implements OnInit {
       sanitizeArticleBody(article.content_html),
     );
     this.author_name = authorLine(article.authors);
+    this.changeDetector.markForCheck();
     this.formatNewsContent();
     this.analytics.trackNewsOpenedEvent(this.title);
   }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
@@ -17,6 +17,7 @@ export class NewsListPage implements OnInit {
   private readonly httpRequest = inject(HttpRequestService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The rows shown; while it is empty the loading cover stays on screen. */
   article: NewsListEntry[] = [];
@@ -30,7 +31,10 @@ export class NewsListPage implements OnInit {
       .getJsonFeed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (reply) => (this.article = feedArticles(reply).map(newsListEntry)),
+        next: (reply) => {
+          this.article = feedArticles(reply).map(newsListEntry);
+          this.changeDetector.markForCheck();
+        },
         error: (error: unknown) => console.error('NewsListPage - getJsonFeed error', error),
       });
   }

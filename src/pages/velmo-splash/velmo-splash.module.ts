@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { VelmoSplashPageRoutingModule } from './velmo-splash-routing.module';
 import { VelmoSplashPage } from './velmo-splash.page';

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { NetworkPort } from '../../platform/network/network.port';
@@ -20,6 +21,7 @@ import { APP_STATUS_BAR_COLOR, STARTING_STATUS_BAR_COLOR } from '../../theme/sta
 })
 export class VelmoSplashPage implements OnInit {
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly alerts = inject(AlertService);
   private readonly weatherService = inject(WeatherService);
   private readonly geolocation = inject(GeolocationService);
@@ -63,6 +65,8 @@ export class VelmoSplashPage implements OnInit {
   /** Replaces the start screen's history entry, so going back never returns to it. */
   private async handOver(): Promise<void> {
     this.setStatusBarColor(APP_STATUS_BAR_COLOR);
+    // The home screen takes the start picture's place at once: no page transition to wait for.
+    this.navController.setDirection('forward', false);
     await this.router.navigateByUrl('/home', { replaceUrl: true });
   }
 

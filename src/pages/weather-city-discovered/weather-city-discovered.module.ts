@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { NavbarComponent } from '../../components/navbar/navbar.component';
 import { WeatherSlideComponent } from '../../components/weather-slide/weather-slide.component';

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -25,6 +25,7 @@ export class WeatherDetailPage implements OnInit {
   private readonly httpRequestService = inject(HttpRequestService);
   private readonly deviceInfo = inject(DeviceInfoPort);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly idCity = this.route.snapshot.paramMap.get('cityId') ?? '';
   readonly idDate = this.route.snapshot.paramMap.get('dayKey') ?? '';
@@ -48,12 +49,18 @@ export class WeatherDetailPage implements OnInit {
         .getWeatherLocality(this.idCity)
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
-          next: (doc) => (this.weatherResume = buildWeatherResume(doc, this.dayKey, hour)),
+          next: (doc) => {
+            this.weatherResume = buildWeatherResume(doc, this.dayKey, hour);
+            this.changeDetector.markForCheck();
+          },
           // A failed request leaves the content empty.
           error: ignoreFailure,
         });
     }
-    this.deviceInfo.getInfo().then((info) => (this.platform = info.platform), ignoreFailure);
+    this.deviceInfo.getInfo().then((info) => {
+      this.platform = info.platform;
+      this.changeDetector.markForCheck();
+    }, ignoreFailure);
   }
 
   /** The lines of the detail table. */

@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { IonCol, IonIcon, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
 
 import { DayScreenComponent } from '../../components/day-screen/day-screen.component';
 import { ForecastRowDirective } from '../../components/day-screen/forecast-row.directive';

@@ -2,18 +2,23 @@ import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-import { PortListener } from '../port-listener';
+import { NO_LISTENER, PortListener } from '../port-listener';
 import { AppLifecyclePort } from './app-lifecycle.port';
 
-/** The app plugin: in a browser the back button never fires and there is no app to end. */
+/**
+ * The app plugin on a phone. A browser has no hardware back button and no app to end, so there the plugin,
+ * whose web part would be fetched just to listen for nothing, is never called.
+ */
 @Injectable()
 export class CapacitorAppLifecycle extends AppLifecyclePort {
+  private readonly native = Capacitor.isNativePlatform();
+
   override onBackButton(listener: () => void): Promise<PortListener> {
-    return App.addListener('backButton', () => listener());
+    return this.native ? App.addListener('backButton', () => listener()) : Promise.resolve(NO_LISTENER);
   }
 
   override async exitApp(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (this.native) {
       await App.exitApp();
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
 
+import { AlertOverlay } from '../alert-overlay/alert-overlay';
 import { ConfirmOptions, ConfirmResult, DialogPort } from './dialog.port';
 
 const OK_ROLE = 'confirm';
@@ -8,14 +9,14 @@ const OK_ROLE = 'confirm';
 /** The confirmation dialog drawn as an Ionic alert, for a browser that has no native one. */
 @Injectable({ providedIn: 'root' })
 export class IonicAlertDialog extends DialogPort {
-  private readonly alertController = inject(AlertController);
+  private readonly alertOverlay = inject(AlertOverlay);
 
   override async confirm(options: ConfirmOptions): Promise<ConfirmResult> {
     const buttons: AlertButton[] = [{ text: options.okButtonTitle, role: OK_ROLE }];
     if (options.cancelButtonTitle !== '') {
       buttons.unshift({ text: options.cancelButtonTitle, role: 'cancel' });
     }
-    const alert = await this.alertController.create({
+    const alert = await this.alertOverlay.create({
       header: options.title,
       message: options.message,
       buttons,

@@ -2,10 +2,8 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 
-import { PortListener } from '../port-listener';
+import { NO_LISTENER, PortListener } from '../port-listener';
 import { PushAction, PushNotification, PushNotificationsPort, PushPermission, PushToken } from './push.port';
-
-const NO_LISTENER: PortListener = { remove: async () => undefined };
 
 /**
  * The push plugin on a phone. A browser has no push service here: permission is refused,

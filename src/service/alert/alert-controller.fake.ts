@@ -1,4 +1,5 @@
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** An in-app alert that is never drawn: it records whether it was presented, dismissed or removed unseen. */
 export class FakeAlert {

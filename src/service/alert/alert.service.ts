@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 
+import { AlertOverlay } from '../../platform/alert-overlay/alert-overlay';
 import { AppLifecyclePort } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { ConfirmResult, DialogPort } from '../../platform/dialog/dialog.port';
 import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
 
-type NetworkAlert = Awaited<ReturnType<AlertController['create']>>;
+type NetworkAlert = HTMLIonAlertElement;
 
 /** One request for the network alert, from its creation until it is closed. */
 interface NetworkAlertRequest {
@@ -20,7 +20,7 @@ interface NetworkAlertRequest {
 /** Every dialog of the app, with its Italian texts. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly alertOverlay = inject(AlertOverlay);
   private readonly router = inject(Router);
   private readonly dialog = inject(DialogPort);
   private readonly splashScreen = inject(SplashScreenPort);
@@ -93,7 +93,7 @@ export class AlertService {
     request: NetworkAlertRequest,
     callbackFn?: () => boolean | void | Promise<boolean | void>,
   ): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await this.alertOverlay.create({
       header: 'Connessione',
       message: 'La connessione è assente, riconnettersi alla rete internet.',
       backdropDismiss: false,

@@ -1,0 +1,65 @@
+// After the production build: one <link rel="modulepreload"> in index.html for every module that the start runs,
+// so that the browser asks for them all at once instead of finding them one import after the other. Angular hints
+// only the first ten initial files, and none of the lazy screens; the start always shows two of them.
+//
+//   node scripts/start-preloads.mjs dist/velmo/browser
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { init, parse } from 'es-module-lexer';
+
+/** The screens every launch shows: the start screen, then the home screen it hands over to. */
+export const START_SCREENS = ['velmo-splash', 'home'];
+
+/** The files that `files` import statically, directly or not, `files` included; `init` from es-module-lexer first. */
+export function staticImports(dir, files) {
+  const seen = new Set();
+  const pending = [...files];
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const [imports] = parse(readFileSync(join(dir, file), 'utf8'));
+    for (const { n: name, d: dynamic } of imports) {
+      // -1 marks a static import; a dynamic one is loaded when (and if) the code asks for it.
+      if (dynamic === -1 && name?.startsWith('./')) pending.push(name.slice(2));
+    }
+  }
+  return seen;
+}
+
+/** The module scripts that index.html runs: the build's entry points. */
+export function entryScripts(html) {
+  return [...html.matchAll(/<script src="([^"]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
+}
+
+/** The chunks of the start screens, by their names. */
+export function startScreenChunks(dir) {
+  const chunks = readdirSync(dir).filter((file) =>
+    START_SCREENS.some((screen) => file.startsWith(`${screen}.module-`) && file.endsWith('.js')),
+  );
+  if (chunks.length !== START_SCREENS.length) throw new Error(`start screens not found in ${dir}`);
+  return chunks;
+}
+
+export async function addStartPreloads(dir) {
+  await init;
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const entries = entryScripts(html);
+  if (entries.length === 0) throw new Error(`no module scripts in ${indexPath}`);
+  const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+  const start = [...staticImports(dir, entries), ...staticImports(dir, startScreenChunks(dir))];
+  const missing = [...new Set(start)].filter((file) => !hinted.has(file) && !entries.includes(file));
+  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  const firstScript = html.indexOf(`<script src="${entries[0]}"`);
+  writeFileSync(indexPath, html.slice(0, firstScript) + links + html.slice(firstScript));
+  return missing;
+}
+
+if (import.meta.url === `file://${resolve(process.argv[1] ?? '')}`) {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: node scripts/start-preloads.mjs <browser output folder>');
+  const added = await addStartPreloads(dir);
+  console.log(`index.html: ${added.length} more module preloads for the start`);
+}

@@ -1,0 +1,41 @@
+import { TestBed } from '@angular/core/testing';
+import { Route } from '@angular/router';
+import { of } from 'rxjs';
+
+import { Deferred } from '../platform/testing/deferred';
+import { FirstScreenSettled } from '../service/startup/first-screen-settled';
+import { StartPreloading } from './start-preloading';
+
+describe('StartPreloading', () => {
+  let settled: Deferred<void>;
+  let strategy: StartPreloading;
+  let loaded: string[];
+
+  beforeEach(() => {
+    settled = new Deferred<void>();
+    TestBed.configureTestingModule({
+      providers: [{ provide: FirstScreenSettled, useValue: { done: settled.promise } }],
+    });
+    strategy = TestBed.inject(StartPreloading);
+    loaded = [];
+  });
+
+  const preload = (path: string) =>
+    strategy.preload({ path } satisfies Route, () => {
+      loaded.push(path);
+      return of(path);
+    });
+  const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('loads the home screen at once and every other screen only once the first screen has settled', async () => {
+    for (const path of ['home', 'info', 'radar/:area', 'weather-hours/:cityId/:dayKey']) {
+      preload(path).subscribe();
+    }
+    await tick();
+    expect(loaded).toEqual(['home']);
+
+    settled.resolve();
+    await tick();
+    expect(loaded).toEqual(['home', 'info', 'radar/:area', 'weather-hours/:cityId/:dayKey']);
+  });
+});
