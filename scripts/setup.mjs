@@ -49,8 +49,8 @@ export function forecastSource() {
 
 /**
  * Production build, its chunks merged by Angular's chunk optimizer; BASE_PATH (the provider's address) is fixed
- * into it, empty meaning the same origin, and the forecast source, which the info screen credits. Its index.html then gets the start's module preloads and
- * the content security policy fitted to it.
+ * into it, empty meaning the same origin, and the forecast source, which the info screen credits. Its index.html
+ * then gets the start's module preloads and the content security policy fitted to it.
  */
 export function buildApp(outputPath) {
   const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
