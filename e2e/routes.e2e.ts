@@ -69,7 +69,7 @@ test('every screen is its own chunk, all preloaded after start-up', async ({ pag
   ];
   for (const screen of screens) {
     await expect
-      .poll(() => scripts.some((url) => new RegExp(`/${screen}\\.module-[A-Z0-9]+\\.js$`).test(url)), {
+      .poll(() => scripts.some((url) => new RegExp(`/${screen}\\.module-[\\w-]{8}\\.js$`).test(url)), {
         message: `${screen} preloaded`,
       })
       .toBe(true);

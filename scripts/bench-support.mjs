@@ -77,12 +77,26 @@ export function printTable(rows, targets, resultsByTarget) {
  * The builds to measure: `APP_DIST` (default the project's own build) as "velmo", and `BEFORE_DIST`, when set, as
  * "before", so that a change is measured against the build before it in one run. `BEFORE_PROVIDER`, a checkout
  * of the project, serves "before" with that checkout's provider, so that a change to the provider is measured too.
+ * Both take a comma-separated list for several earlier builds, matched by position, and a build may be named:
+ * `BEFORE_DIST=old=/tmp/a/browser,main=/tmp/b/browser BEFORE_PROVIDER=/tmp/a,/tmp/b`.
  */
 export function appTargets(defaultDist) {
   const targets = [{ name: 'velmo', dir: resolve(process.env.APP_DIST ?? defaultDist), providerRoot: root }];
-  if (process.env.BEFORE_DIST) {
-    const providerRoot = resolve(process.env.BEFORE_PROVIDER ?? root);
-    targets.unshift({ name: 'before', dir: resolve(process.env.BEFORE_DIST), providerRoot });
-  }
-  return targets;
+  const builds = listSetting(process.env.BEFORE_DIST);
+  const providers = listSetting(process.env.BEFORE_PROVIDER);
+  const earlier = builds.map((item, index) => {
+    const named = /^([\w.-]+)=(.+)$/.exec(item);
+    const name = named?.[1] ?? (builds.length === 1 ? 'before' : `before ${index + 1}`);
+    return { name, dir: resolve(named?.[2] ?? item), providerRoot: resolve(providers[index] ?? root) };
+  });
+  const names = new Set(['velmo', ...earlier.map(({ name }) => name)]);
+  if (names.size !== earlier.length + 1) throw new Error('BEFORE_DIST: every build needs a name of its own');
+  return [...earlier, ...targets];
+}
+
+function listSetting(value) {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }

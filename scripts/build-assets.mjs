@@ -29,12 +29,14 @@ function renderPng(svg, width) {
 
 /**
  * The full-screen pictures are drawn at 1080 x 1920 and stored at 720 x 1280: they are soft gradients and
- * shapes that look the same on a phone's screen, in half the bytes the start has to fetch.
+ * shapes that look the same on a phone's screen, in half the bytes the start has to fetch. The background, blurred
+ * clouds under the forecast, is stored at 360 x 640, a third of the bytes again, with no visible difference.
  */
 const JPEG_WIDTH = 720;
+const BLURRED_JPEG_WIDTH = 360;
 
-function renderJpeg(svg) {
-  const image = new Resvg(svg, { fitTo: { mode: 'width', value: JPEG_WIDTH } }).render();
+function renderJpeg(svg, width = JPEG_WIDTH) {
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
   return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, JPEG_QUALITY).data;
 }
 
@@ -64,7 +66,7 @@ function buildPictures() {
     'img/wind.svg': windSvg,
     'img/radar.svg': radarSvg,
     'velmo-splash.jpg': () => renderJpeg(splashSvg(1080, 1920)),
-    'app-background.jpg': () => renderJpeg(backgroundSvg(1080, 1920)),
+    'app-background.jpg': () => renderJpeg(backgroundSvg(1080, 1920), BLURRED_JPEG_WIDTH),
     // The installed app's icons: what browsers and launchers ask for, and the home screen icon of iOS, which
     // rounds the corners itself and shows no transparency.
     'icons/velmo-192.png': () => renderPng(appIconSvg(192), 192),

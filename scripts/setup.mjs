@@ -48,9 +48,9 @@ export function forecastSource() {
 }
 
 /**
- * Production build; BASE_PATH (the provider's address) is fixed into it, empty meaning the same origin, and
- * the forecast source, which the info screen credits. Its index.html then gets the start's module preloads and
- * the content security policy fitted to it.
+ * Production build, its chunks merged by Angular's chunk optimizer; BASE_PATH (the provider's address) is fixed
+ * into it, empty meaning the same origin, and the forecast source, which the info screen credits. Its index.html
+ * then gets the start's module preloads and the content security policy fitted to it.
  */
 export function buildApp(outputPath) {
   const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
@@ -69,7 +69,9 @@ export function buildApp(outputPath) {
     `--define=VELMO_FORECAST_SOURCE=${JSON.stringify(forecastSource())}`,
   ];
   if (outputPath) args.push('--output-path', outputPath);
-  const status = run('npx', args);
+  // Angular's chunk optimizer merges the dozens of small chunks that the start would fetch one import after another
+  // into a few larger ones; it names them with hashes of mixed case, which the provider's cache rule allows for.
+  const status = run('npx', args, { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (status !== 0) return status;
   const browserDir = join(outputPath ?? 'dist/velmo', 'browser');
   const preloaded = run(process.execPath, ['scripts/start-preloads.mjs', browserDir]);

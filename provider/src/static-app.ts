@@ -3,10 +3,14 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** Angular's build names its bundles "main-3F4K2ZQX.js": such names never change content. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+/**
+ * The build names its bundles after their content: "main-3F4K2ZQX.js" from esbuild, "chunk-B-Yzi0g5.js" from the
+ * chunk optimizer (letters of either case, digits, "_" and "-"). Such names never change content. A hash holds a
+ * capital or a digit, so a plain word such as "ngsw-worker.js" or "app-polyfill.js" is never taken for one.
+ */
+const HASHED_NAME = /-(?=[\w-]{0,7}[A-Z0-9])[\w-]{8}\.(?:js|mjs|css)$/;
 
-function cacheControlFor(path: string): string {
+export function cacheControlFor(path: string): string {
   return HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

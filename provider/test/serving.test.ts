@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appPagePolicy } from '../src/security-headers.ts';
+import { cacheControlFor } from '../src/static-app.ts';
 import { postJson, useServer } from './helpers.ts';
 
 const app = mkdtempSync(join(tmpdir(), 'velmo-app-'));
@@ -43,6 +44,23 @@ describe('serving the app beside the provider', () => {
   it('lets bundles with hashed names be kept for long', async () => {
     const reply = await server().inject('/main-AB12CD34.js');
     expect(reply.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['main-QGORFXU7.js', true],
+    ['styles-IJ7QP3MQ.css', true],
+    ['chunk-B-Yzi0g5.js', true],
+    ['chunk-_NzrE_ai.js', true],
+    ['home.module-HDs1Isbh.js', true],
+    ['p-BXD1texH-9ABNxEZm.js', true],
+    ['ngsw-worker.js', false],
+    ['safety-worker.js', false],
+    ['worker-basic.min.js', false],
+    ['app-polyfill.js', false],
+    ['ngsw.json', false],
+    ['assets/velmo-splash.jpg', false],
+  ])('keeps %s for long: %s', (name, immutable) => {
+    expect(cacheControlFor(`/srv/app/${name}`).includes('immutable')).toBe(immutable);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { NgModule } from '@angular/core';
-import { NavigationError, RouterModule, Routes } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
+import { NavigationError, Router, RouterModule, Routes } from '@angular/router';
 
 import { StartPreloading } from './start-preloading';
 
@@ -60,14 +60,25 @@ export function logRefusedNavigation(error: NavigationError | unknown): false {
   return false;
 }
 
+/**
+ * The first navigation starts in the task after the one that creates the frame: creating the frame and the start
+ * screen in one task would hold the page for the time of both.
+ */
+function startFirstNavigationSoon(): () => void {
+  const router = inject(Router);
+  return () => setTimeout(() => router.initialNavigation());
+}
+
 @NgModule({
   imports: [
     RouterModule.forRoot(appRoutes, {
       preloadingStrategy: StartPreloading,
       resolveNavigationPromiseOnError: true,
       errorHandler: logRefusedNavigation,
+      initialNavigation: 'disabled',
     }),
   ],
+  providers: [{ provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: startFirstNavigationSoon }],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

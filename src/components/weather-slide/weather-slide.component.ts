@@ -36,6 +36,18 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   }
   set loading(loading: boolean) {
     this.loadingState.set(loading);
+    if (!loading) {
+      // The panel is drawn first; the week table, further down, in the next task, so that the start's longest
+      // stretch of work is cut in two.
+      setTimeout(() => this.tableState.set(!this.destroyed));
+    }
+  }
+
+  private readonly tableState = signal(false);
+
+  /** Whether the week table is drawn under the panel. */
+  get tableShown(): boolean {
+    return this.tableState();
   }
 
   get weather(): ForecastDocument | undefined {
