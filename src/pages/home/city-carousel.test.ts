@@ -15,6 +15,12 @@ function fakeElement(connected = true) {
 describe('SwiperCityCarousel', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
+  // The carousel loads Swiper's parts with an import of their own: loaded once here, so that on a cold test run
+  // the first import's transform time can't outlast the waits below.
+  beforeAll(async () => {
+    await import('./swiper-parts');
+  });
+
   it('starts Swiper only once told to, with the page dots asked for in the meantime', async () => {
     const element = fakeElement();
     const start = new Deferred<void>();
@@ -26,6 +32,7 @@ describe('SwiperCityCarousel', () => {
     expect(carousel.activeIndex()).toBe(0);
 
     start.resolve();
+    await vi.waitFor(() => expect(element.initialize).toHaveBeenCalled());
     await settle();
     expect(element.initialize).toHaveBeenCalledTimes(1);
     expect(element.autoHeight).toBe(true);
