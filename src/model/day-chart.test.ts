@@ -152,8 +152,12 @@ describe('the day chart', () => {
     ]);
   });
 
-  it('marks no present past the last slot, and draws nothing for a day with no slot', () => {
+  it('marks no present outside the chart, and draws nothing for a day with no slot', () => {
     expect(hourlyDayChart(AFTER_14_20, 24.5).now).toBeUndefined();
+    // From 23 h a six-hour screen of the next day may list only its evening, hours after the present.
+    expect(sixHourDayChart(blocks([{}, {}, {}, {}]).slice(3), -40 / 60).now).toBeUndefined();
+    // A date captured yesterday, with the app still open this morning.
+    expect(hourlyDayChart(AFTER_14_20, 9 - 24).now).toBeUndefined();
     expect(hourlyDayChart([], 10)).toEqual({ slots: [], summary: '' });
   });
 

@@ -143,7 +143,10 @@ function dayChart(phrased: readonly PhrasedSlot[], hoursIntoDay: number | undefi
   }
   const first = slots[0].start;
   const last = slots[slots.length - 1].end;
-  const now = hoursIntoDay !== undefined && hoursIntoDay < last ? Math.max(hoursIntoDay, first) : undefined;
+  // A chart of the current day starts at the coming hour (or, from 23 h, at the next day's midnight): the present
+  // is marked where it starts. A present further before the first slot, or past the last, lies outside the chart.
+  const shown = hoursIntoDay !== undefined && hoursIntoDay >= first - 1 && hoursIntoDay < last;
+  const now = shown ? Math.max(hoursIntoDay, first) : undefined;
   return {
     slots,
     now,

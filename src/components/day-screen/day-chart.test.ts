@@ -63,6 +63,13 @@ describe('chartGeometry', () => {
     expect(drawing?.dryText?.text).toBe('nessuna precipitazione');
   });
 
+  it('calls no day dry whose amounts are all missing', () => {
+    const drawing = chartGeometry(hourlyDayChart(hours(15, 23, { precipitazioni_mm: '' })));
+
+    expect(drawing?.amountTexts).toEqual([]);
+    expect(drawing?.dryText).toBeUndefined();
+  });
+
   it('marks the present inside the block that holds it, and that block on the axis', () => {
     const blocks = [2, 3].map((n) => ({ key: String(n), block: hexBlockRecord(n) }));
 

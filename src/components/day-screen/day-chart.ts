@@ -137,9 +137,12 @@ export function chartGeometry(chart: DayChart): ChartGeometry | undefined {
       );
       return [{ x: textX, y: amountY(amount) - 3, text: amountText(amount, unit) + chance }];
     }),
-    dryText: slots.some((slot) => (slot.precipitation ?? 0) > 0)
-      ? undefined
-      : { x: CHART_WIDTH / 2, y: BASE_LINE - 12, text: DRY_TEXT },
+    // Dry only when the day says so: with no amount known, the chart says nothing.
+    dryText:
+      slots.some((slot) => slot.precipitation !== undefined) &&
+      !slots.some((slot) => (slot.precipitation ?? 0) > 0)
+        ? { x: CHART_WIDTH / 2, y: BASE_LINE - 12, text: DRY_TEXT }
+        : undefined,
     axisTexts: labelled.map((slot) => ({
       x: middle(slot),
       y: AXIS_TEXT_Y,
