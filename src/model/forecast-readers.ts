@@ -12,35 +12,23 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether a JSON value is a city record: an object with a text `id`, not empty, and a text `nome`. */
-export function isCityRecord(value: unknown): value is CityRecord {
-  return (
-    isRecord(value) &&
-    typeof value['id'] === 'string' &&
-    value['id'] !== '' &&
-    typeof value['nome'] === 'string'
-  );
-}
-
 /** A text that holds more than blanks: a blank name would draw an empty row, a blank id open no city. */
 function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
+/** Whether a JSON value is a city record: an object whose `id` and `nome` are texts holding more than blanks. */
+export function isCityRecord(value: unknown): value is CityRecord {
+  return isRecord(value) && isFilledText(value['id']) && isFilledText(value['nome']);
+}
+
 /**
  * The cities of a search reply that can be listed, in the server's order, each as its `id` and `nome`. An
- * element without a filled text `id` and `nome` is left out, so it takes no place among the results shown;
- * a reply that is no array lists nothing.
+ * element that is no city record is left out, so it takes no place among the results shown; a reply that is no
+ * array lists nothing.
  */
 export function searchReplyCities(reply: unknown): CityRecord[] {
-  if (!Array.isArray(reply)) {
-    return [];
-  }
-  return reply.flatMap((city: unknown) =>
-    isRecord(city) && isFilledText(city['id']) && isFilledText(city['nome'])
-      ? [{ id: city['id'], nome: city['nome'] }]
-      : [],
-  );
+  return Array.isArray(reply) ? reply.filter(isCityRecord).map(({ id, nome }) => ({ id, nome })) : [];
 }
 
 /**

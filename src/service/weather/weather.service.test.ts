@@ -183,6 +183,8 @@ describe('WeatherService', () => {
       ['an id that is null', { id: null, nome: 'Roma' }],
       ['an id that is no text', { id: 58091, nome: 'Roma' }],
       ['an empty id', { id: '', nome: 'Roma' }],
+      ['an id of blanks', { id: '  ', nome: 'Roma' }],
+      ['an empty name', { id: ROME, nome: '' }],
       ['a name that is no text', { id: ROME, nome: null }],
       ['a list of records', [{ id: ROME, nome: 'Roma' }]],
     ])(
