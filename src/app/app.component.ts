@@ -87,7 +87,9 @@ export class AppComponent implements OnInit, OnDestroy {
         this.window.reload();
       }
     } else if (stored?.connected && !status.connected) {
-      void this.alerts.showNetworkStatusAlert();
+      this.alerts
+        .showNetworkStatusAlert()
+        .catch((error: unknown) => console.error('APP Component - network alert', error));
     }
     this.networkStatus = status;
   }

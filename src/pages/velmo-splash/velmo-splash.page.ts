@@ -47,7 +47,9 @@ export class VelmoSplashPage implements OnInit {
     if (status && !status.connected) {
       console.warn('SPLASH SCREEN HIDE', 'APP Component');
       await this.splashScreen.hide().catch(ignoreFailure);
-      await this.alerts.showNetworkStatusAlert();
+      await this.alerts
+        .showNetworkStatusAlert()
+        .catch((error: unknown) => console.error('VelmoSplashPage - network alert', error));
       return;
     }
     const position = await this.geolocation.getCurrentPosition();

@@ -97,8 +97,18 @@ describe('AlertService', () => {
 
       expect(alertController.created).toHaveLength(1);
       expect(alertController.shownCount).toBe(0);
-      expect(alertController.created[0].presented && !alertController.created[0].dismissed).toBe(false);
+      expect(alertController.created[0].presented).toBe(false);
+      expect(alertController.created[0].removed).toBe(true);
     });
+  });
+
+  it('makes a new network alert after one that could not be created', async () => {
+    vi.spyOn(alertController, 'create').mockRejectedValueOnce(new Error('chunk failed to load'));
+
+    await expect(service.showNetworkStatusAlert()).rejects.toThrow('chunk failed to load');
+    await service.showNetworkStatusAlert();
+
+    expect(alertController.shownCount).toBe(1);
   });
 
   describe('one network alert at most', () => {

@@ -93,13 +93,20 @@ export class AlertService {
     request: NetworkAlertRequest,
     callbackFn?: () => boolean | void | Promise<boolean | void>,
   ): Promise<void> {
-    const alert = await this.alertOverlay.create({
-      header: 'Connessione',
-      message: 'La connessione è assente, riconnettersi alla rete internet.',
-      backdropDismiss: false,
-      cssClass: 'alertCssTwo',
-      buttons: [{ text: 'Aggiorna', handler: callbackFn ?? (() => this.openStartScreen()) }],
-    });
+    let alert: NetworkAlert;
+    try {
+      alert = await this.alertOverlay.create({
+        header: 'Connessione',
+        message: 'La connessione è assente, riconnettersi alla rete internet.',
+        backdropDismiss: false,
+        cssClass: 'alertCssTwo',
+        buttons: [{ text: 'Aggiorna', handler: callbackFn ?? (() => this.openStartScreen()) }],
+      });
+    } catch (error) {
+      // An alert that could not be made (its code failed to load, say) must not stand in for the next one.
+      if (this.networkAlertRequest === request) this.networkAlertRequest = undefined;
+      throw error;
+    }
     request.alert = alert;
     this.absentNetworkAlert = alert;
     if (request.dismissedEarly) {
