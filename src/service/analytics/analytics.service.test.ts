@@ -16,7 +16,7 @@ describe('AnalyticsService', () => {
     consoleError = vi.spyOn(console, 'error');
   });
 
-  /** Gives a rejection that nobody handles the time to surface: zone.js reports it on the console. */
+  /** Gives the service the time to log what it caught; a rejection nobody handled fails the run through Vitest. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   describe('enable', () => {

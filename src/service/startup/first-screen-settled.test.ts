@@ -47,6 +47,14 @@ describe('FirstScreenSettled', () => {
     expect(settled).toBe(true);
   });
 
+  it('settles when the first screen after the start fails to open', async () => {
+    watch();
+    await router.navigateByUrl('/velmo-splash');
+    await router.navigateByUrl('/no-such-screen').catch(() => undefined);
+    await idle();
+    expect(settled).toBe(true);
+  });
+
   it('settles just as well when asked after that screen was shown', async () => {
     await router.navigateByUrl('/home');
     watch();

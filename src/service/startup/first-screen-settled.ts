@@ -1,8 +1,8 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 
-/** The longest wait for the first screen to settle: a screen that keeps a timer running may never look settled. */
+/** The longest wait for the first screen to settle: a request that never ends keeps the app from looking settled. */
 const SETTLE_LIMIT_MS = 5000;
 /** The longest wait for the browser to be idle once the screen has settled. */
 const IDLE_LIMIT_MS = 1000;
@@ -24,11 +24,18 @@ export class FirstScreenSettled {
   readonly done: Promise<void> = this.waitForFirstScreen();
 
   private async waitForFirstScreen(): Promise<void> {
-    // Asked for after that screen is already shown, it waits for no further navigation.
+    // Asked for after that screen is already shown, it waits for no further navigation. A first screen that
+    // failed to open (an address of no screen, code that did not load) ends the wait too: the menu and the
+    // other screens must not wait for a screen that never comes.
     if (!this.router.navigated || isStartScreen(this.router.url)) {
       await firstValueFrom(
         this.router.events.pipe(
-          filter((event) => event instanceof NavigationEnd && !isStartScreen(event.urlAfterRedirects)),
+          filter(
+            (event) =>
+              (event instanceof NavigationEnd && !isStartScreen(event.urlAfterRedirects)) ||
+              ((event instanceof NavigationError || event instanceof NavigationCancel) &&
+                !isStartScreen(event.url)),
+          ),
         ),
       );
     }
