@@ -29,7 +29,7 @@ const PAGE_DOTS_CSS = `
 `;
 
 /**
- * The home screen's carousel on a Swiper element created with `init="false"`, started once `started` resolves
+ * The home screen's carousel on a Swiper element created with `init="false"`, started once `startWhen` resolves
  * (when the first screen has settled): until then its first page shows on its own, and Swiper's code and its
  * first layout stay off the path to the located city's panel.
  */

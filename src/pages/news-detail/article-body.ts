@@ -12,7 +12,8 @@ const SAME_ORIGIN_EMBED_SANDBOX = 'allow-scripts allow-presentation allow-popups
 /**
  * Markup a body may not bring: styles for the whole app, forms that ask for passwords, addresses and refreshes
  * for the page, plugins, sound and video that load and play by themselves, and a dialog laid over the article.
- * Their words stay, as plain text.
+ * The words of forms, controls and dialogs stay as plain text; style sheets, sound and video go with their
+ * contents.
  */
 const FORBIDDEN_TAGS = [
   'style',
