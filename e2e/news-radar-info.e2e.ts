@@ -421,6 +421,9 @@ test.describe('news article', () => {
       const toolbar = page.locator('app-news-detail ion-toolbar');
       const back = page.locator('app-news-detail ion-back-button');
       await expect(back).toBeVisible();
+      // The menu button shows once the side menu exists, after the first screen has settled, and moves the
+      // back button along: both measures are taken with it there.
+      await expect(page.locator('app-news-detail ion-menu-button')).toBeVisible();
       return {
         toolbar: await toolbar.evaluate(
           (node) => getComputedStyle(node.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
