@@ -44,6 +44,8 @@ export class CompressedTexts {
   }
 
   private compressed(text: string, encoding: Encoding): Buffer {
+    // Keyed by the whole text, which the entry keeps alive along with its compressed forms: a cache of
+    // `capacity` entries holds up to `capacity` texts (some 57 KB each for a forecast) besides the buffers.
     const forms = this.texts.getOrCreate(text, () => ({}));
     return (forms[encoding] ??= compress(text, encoding));
   }

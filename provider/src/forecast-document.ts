@@ -54,3 +54,6 @@ export interface ForecastDocument<N extends Shown = number> {
 
 /** Days of forecast from today on. */
 export const FORECAST_DAYS = 7;
+
+/** A number to one decimal, as the document sends amounts of rain and snow. */
+export const round1 = (value: number): number => Math.round(value * 10) / 10;

@@ -94,9 +94,9 @@ describe('CallBudget', () => {
     const budget = new CallBudget({ perMinute: 2, perHour: 3, perDay: 100 });
     expect(budget.take(0).ok).toBe(true);
     expect(budget.take(10_000).ok).toBe(true);
-    expect(budget.take(20_000)).toEqual({ ok: false, retryAt: 60_000 });
+    expect(budget.take(20_000)).toEqual({ ok: false, retryAt: 60_000, reason: 'spent' });
     expect(budget.take(60_000).ok).toBe(true);
-    expect(budget.take(130_000)).toEqual({ ok: false, retryAt: 3_600_000 });
+    expect(budget.take(130_000)).toEqual({ ok: false, retryAt: 3_600_000, reason: 'spent' });
     expect(budget.state(130_000)).toMatchObject({ minute: { used: 0, left: 2 }, hour: { used: 3, left: 0 } });
     expect(budget.take(3_600_000).ok).toBe(true);
   });
@@ -104,8 +104,17 @@ describe('CallBudget', () => {
   it('refuses every call while paused', () => {
     const budget = new CallBudget({ perMinute: 10, perHour: 10, perDay: 10 });
     budget.pause(30_000);
-    expect(budget.take(1000)).toEqual({ ok: false, retryAt: 30_000 });
+    expect(budget.take(1000)).toEqual({ ok: false, retryAt: 30_000, reason: 'paused' });
     expect(budget.take(30_000).ok).toBe(true);
+  });
+
+  it('names the cause of the longer wait when a pause and a full window overlap', () => {
+    const budget = new CallBudget({ perMinute: 1, perHour: 10, perDay: 10 });
+    expect(budget.take(0).ok).toBe(true);
+    budget.pause(30_000);
+    expect(budget.take(1000)).toEqual({ ok: false, retryAt: 60_000, reason: 'spent' });
+    budget.pause(90_000);
+    expect(budget.take(1000)).toEqual({ ok: false, retryAt: 90_000, reason: 'paused' });
   });
 });
 

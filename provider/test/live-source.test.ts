@@ -107,6 +107,18 @@ describe('the live source in front of its upstream', () => {
     expect((await app.inject('/get_json.php?id=0015146')).statusCode).toBe(200);
   });
 
+  it('gives other cities the reply of the 429 while its pause holds, not the one of a spent budget', async () => {
+    const { app, lines } = await liveProvider();
+    fake().fault = { status: 429 };
+    const first = await app.inject(ROMA);
+    fake().fault = undefined;
+    const other = await app.inject('/get_json.php?id=0015146');
+    expect(other.statusCode).toBe(first.statusCode);
+    expect(other.json()).toEqual(first.json());
+    expect(other.headers['retry-after']).toBe('30');
+    expect(lines).toEqual(['Velmo live source: forecast of Roma (0058091) failed: HTTP 429']);
+  });
+
   it('answers 503 when the upstream cannot be reached, and does not ask again at once', async () => {
     const closed = createServer();
     await new Promise<void>((ready) => closed.listen(0, '127.0.0.1', ready));

@@ -11,7 +11,11 @@ const querySchema = {
   properties: { id: { type: 'string', maxLength: 32 } },
 } as const;
 
-/** About a day's documents of the cities in use; each holds a few kilobytes once compressed. */
+/**
+ * About a day's documents of the cities in use. Each entry holds its compressed forms (2 to 3 KB each) and,
+ * as their key, the document's whole JSON text (some 57 KB), kept alive even after the source has let it go:
+ * up to 400 × 57 KB, some 23 MB.
+ */
 const COMPRESSED_DOCUMENTS = 400;
 
 export function registerForecast(

@@ -7,6 +7,7 @@ import { BLOCK_NAMES, dayMonth, weekdayName } from './italian.ts';
 import { addDays, formatHourMinute, HOUR_MS, zonedInstant } from './time.ts';
 import {
   FORECAST_DAYS,
+  round1,
   type BlockRecord,
   type DayRecord,
   type ForecastDocument,
@@ -23,8 +24,6 @@ export interface ForecastRequest {
 
 /** How many of the days carry hourly data. */
 export const HOURLY_DAYS = 7;
-
-const round1 = (value: number) => Math.round(value * 10) / 10;
 
 interface Hour {
   sample: AirSample;

@@ -12,6 +12,9 @@ const WINDOWS = [
   ['day', 24 * 60 * MINUTE_MS, 'perDay'],
 ] as const;
 
+/** A call counted, or refused until `retryAt`: the budget is spent, or the upstream asked for a pause. */
+export type BudgetGrant = { ok: true } | { ok: false; retryAt: number; reason: 'paused' | 'spent' };
+
 export type BudgetState = Record<(typeof WINDOWS)[number][0], { limit: number; used: number; left: number }>;
 
 /**
@@ -26,19 +29,25 @@ export class CallBudget {
 
   constructor(private readonly limits: BudgetLimits) {}
 
-  /** Counts a call made now, or says when the next one will be allowed. */
-  take(now: number): { ok: true } | { ok: false; retryAt: number } {
+  /**
+   * Counts a call made now, or says when the next one will be allowed and why not now: `spent` when a window
+   * is full (the wait it sets outlasts any pause), `paused` while the upstream's request to slow down holds.
+   */
+  take(now: number): BudgetGrant {
     this.forget(now);
-    let retryAt = this.pausedUntil > now ? this.pausedUntil : 0;
+    let spentUntil = 0;
     for (const [, windowMs, limit] of WINDOWS) {
       const allowed = this.limits[limit];
       if (this.usedIn(windowMs, now) >= allowed) {
         // The window frees a call when its oldest counted calls leave it.
         const oldest = allowed > 0 ? (this.calls[this.calls.length - allowed] as number) : now;
-        retryAt = Math.max(retryAt, oldest + windowMs);
+        spentUntil = Math.max(spentUntil, oldest + windowMs);
       }
     }
-    if (retryAt > now) return { ok: false, retryAt };
+    if (spentUntil > now && spentUntil >= this.pausedUntil) {
+      return { ok: false, retryAt: spentUntil, reason: 'spent' };
+    }
+    if (this.pausedUntil > now) return { ok: false, retryAt: this.pausedUntil, reason: 'paused' };
     this.calls.push(now);
     return { ok: true };
   }

@@ -2,6 +2,7 @@ import { isItalian, type City } from '../../cities/city.ts';
 import {
   FORECAST_DAYS,
   MISSING,
+  round1,
   type BlockRecord,
   type DayRecord,
   type ForecastDocument,
@@ -68,8 +69,6 @@ function hoursOf({ time, hourly }: UpstreamForecast, timeZone: string): Hour[] {
     };
   });
 }
-
-const round1 = (value: number) => Math.round(value * 10) / 10;
 
 /**
  * A value as the document sends it. A value the upstream does not have becomes `MISSING` ("--"), which the

@@ -12,7 +12,7 @@ import { CallBudget, type BudgetLimits } from './call-budget.ts';
 import { BUSY, CallLimiter } from './call-limiter.ts';
 import { liveDocument } from './live-document.ts';
 import { forecastUrl, type UpstreamForecast } from './open-meteo.ts';
-import { callUpstream } from './upstream-call.ts';
+import { callUpstream, rateLimited } from './upstream-call.ts';
 
 export interface LiveSourceOptions {
   /** Scheme and host of the upstream, no trailing slash. */
@@ -182,13 +182,17 @@ export class LiveSource implements ForecastSource {
       return;
     }
     if ('retryAt' in outcome) {
+      const retryAfterSeconds = Math.ceil((outcome.retryAt - now) / 1000);
+      if (outcome.reason === 'paused') {
+        entry.failure = { at: now, upstreamCalled: false, failure: rateLimited(retryAfterSeconds) };
+        return;
+      }
       if (!this.budgetRefusing) {
         this.budgetRefusing = true;
         this.log(
           `Velmo live source: upstream budget spent, no calls until ${new Date(outcome.retryAt).toISOString()}`,
         );
       }
-      const retryAfterSeconds = Math.ceil((outcome.retryAt - now) / 1000);
       entry.failure = { at: now, upstreamCalled: false, failure: { ...BUDGET_FAILURE, retryAfterSeconds } };
       return;
     }

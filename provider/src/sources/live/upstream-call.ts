@@ -26,6 +26,16 @@ const UNREADABLE: SourceFailure = {
   message: 'the forecast service sent an unreadable reply',
 };
 
+/** The reply while the upstream's request to slow down holds: to its 429 and to any call it holds back. */
+export function rateLimited(retryAfterSeconds: number): SourceFailure {
+  return {
+    status: 503,
+    kind: 'rate-limited',
+    message: 'the forecast service asks to slow down; try again later',
+    retryAfterSeconds,
+  };
+}
+
 function failed(failure: SourceFailure, detail: string, retryAfterMs?: number): CallOutcome {
   return { ok: false, failure, detail, retryAfterMs };
 }
@@ -103,16 +113,7 @@ export async function callUpstream(url: string, options: CallOptions): Promise<C
 
   if (response.status === 429) {
     const pause = retryAfterMs(response.headers.get('retry-after'));
-    return failed(
-      {
-        status: 503,
-        kind: 'rate-limited',
-        message: 'the forecast service asks to slow down; try again later',
-        retryAfterSeconds: Math.ceil(pause / 1000),
-      },
-      'HTTP 429',
-      pause,
-    );
+    return failed(rateLimited(Math.ceil(pause / 1000)), 'HTTP 429', pause);
   }
   if (!response.ok) {
     return failed(
