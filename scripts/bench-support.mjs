@@ -11,8 +11,9 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const ROME = { latitude: 41.9027835, longitude: 12.4963655 };
 
 /**
- * The provider on a free loopback port, serving the built app in `appDir` as `npm start` does; the provider of
- * the checkout at `providerRoot`, this one unless told.
+ * The provider on a free loopback port, serving the built app in `appDir` as `npm start` does, with synthetic
+ * forecasts whatever the shell's FORECAST_SOURCE says; the provider of the checkout at `providerRoot`, this one
+ * unless told.
  */
 export async function startProvider(appDir, env = {}, providerRoot = root) {
   const child = spawn(
@@ -20,7 +21,14 @@ export async function startProvider(appDir, env = {}, providerRoot = root) {
     [resolve(providerRoot, 'node_modules/tsx/dist/cli.mjs'), 'provider/src/main.ts'],
     {
       cwd: providerRoot,
-      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: appDir },
+      env: {
+        ...process.env,
+        FORECAST_SOURCE: 'synthetic',
+        ...env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        STATIC_DIR: appDir,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
