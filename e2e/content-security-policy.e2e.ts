@@ -1,35 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { ROME, expect, test } from './support/fixtures';
-
-interface Violation {
-  directive: string;
-  blocked: string;
-  source: string;
-  path: string;
-}
+import { recordViolations } from './support/policy-violations';
 
 const TODAY = '20200108';
 const visible = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
-
-/** Collects every policy violation any page of the tab reports, from before its first script runs. */
-async function recordViolations(page: Page): Promise<Violation[]> {
-  const violations: Violation[] = [];
-  await page.exposeFunction('reportPolicyViolation', (violation: Violation) => violations.push(violation));
-  await page.addInitScript(() => {
-    const report = (window as unknown as { reportPolicyViolation: (v: unknown) => void })
-      .reportPolicyViolation;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      report({
-        directive: event.effectiveDirective,
-        blocked: event.blockedURI,
-        source: event.sourceFile,
-        path: location.pathname,
-      }),
-    );
-  });
-  return violations;
-}
 
 test('the app page carries its policy as a header and as a meta tag', async ({ page }) => {
   const response = await page.goto('/');

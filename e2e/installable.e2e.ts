@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { ROME, expect, test } from './support/fixtures';
+import { recordViolations } from './support/policy-violations';
 
 const ROMA = '0058091';
 const networkAlert = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Connessione' });
@@ -91,15 +92,7 @@ test.describe('offline start', () => {
     openApp,
   }) => {
     // The worker, its files and the manifest all load under the app's content security policy.
-    const violations: string[] = [];
-    await page.exposeFunction('reportPolicyViolation', (violation: string) => violations.push(violation));
-    await page.addInitScript(() =>
-      document.addEventListener('securitypolicyviolation', (event) =>
-        (window as unknown as { reportPolicyViolation: (v: string) => void }).reportPolicyViolation(
-          `${event.effectiveDirective} ${event.blockedURI}`,
-        ),
-      ),
-    );
+    const violations = await recordViolations(page);
     await openApp({ position: ROME, path: '/info' });
     await expect(page.locator('app-info')).toBeVisible();
     await waitForOfflineShell(page);
@@ -128,16 +121,9 @@ test.describe('offline start', () => {
     }, ROMA);
 
     // What the worker keeps is the app's own files, none of the provider's replies.
-    const cachedPaths = await page.evaluate(async () => {
-      const paths: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys())
-          paths.push(new URL(request.url).pathname);
-      }
-      return paths;
-    });
-    expect(cachedPaths).toContain('/index.html');
-    expect(cachedPaths.filter((path) => path.endsWith('.php') || path.startsWith('/dati/'))).toEqual([]);
+    const cached = await cachedPaths(page);
+    expect(cached).toContain('/index.html');
+    expect(cached.filter((path) => path.endsWith('.php') || path.startsWith('/dati/'))).toEqual([]);
 
     await context.setOffline(true);
     const forecast = page.waitForRequest((request) => request.url().includes('/get_json.php'));

@@ -1,36 +1,35 @@
-import { resolve } from 'node:path';
-
 import { startFakeOpenMeteo, type FakeOpenMeteo } from '../provider/test/fake-open-meteo';
-import { ROME, expect, romeTime, test } from './support/fixtures';
-import { startProvider, type RunningProvider } from './support/provider-process';
+import { ROME, appDir, expect, test as base } from './support/fixtures';
+import { startProvider } from './support/provider-process';
 
-const appDir = resolve(process.env['APP_DIST'] ?? resolve(__dirname, '../dist/velmo/browser'));
+/** The app's tests with the worker's provider on the live source, its upstream a fake on loopback. */
+const test = base.extend<object, { upstream: FakeOpenMeteo }>({
+  upstream: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const upstream = await startFakeOpenMeteo();
+      await use(upstream);
+      await upstream.close();
+    },
+    { scope: 'worker' },
+  ],
+  provider: [
+    async ({ upstream }, use) => {
+      const provider = await startProvider(appDir, { FORECAST_SOURCE: 'live', OPEN_METEO_URL: upstream.url });
+      await use(provider);
+      await provider.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
 
 test.describe('live forecast source', () => {
-  let upstream: FakeOpenMeteo;
-  let provider: RunningProvider;
-
-  test.beforeAll(async () => {
-    upstream = await startFakeOpenMeteo();
-    provider = await startProvider(appDir, { FORECAST_SOURCE: 'live', OPEN_METEO_URL: upstream.url });
-  });
-
-  test.afterAll(async () => {
-    await provider?.stop();
-    await upstream?.close();
-  });
-
   test('the home screen shows the upstream’s temperature of the coming hour in Rome', async ({
     page,
-    context,
+    openApp,
+    upstream,
   }) => {
-    const now = romeTime('2020-01-08T10:20');
-    await page.clock.install({ time: now });
-    await provider.configure({ now: now.toISOString() });
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(ROME);
-
-    await page.goto(provider.baseURL + '/');
+    await openApp({ now: '2020-01-08T10:20', position: ROME });
 
     const panel = page.locator('app-home:not(.ion-page-hidden) app-weather-now-jumbotron');
     await expect(panel.locator('.city-name')).toHaveText('ROMA');

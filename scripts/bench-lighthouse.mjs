@@ -6,33 +6,41 @@
 //   RUNS=7 BEFORE_DIST=/tmp/old/browser npm run bench:lighthouse   also measures an earlier build in the same run
 //   BEFORE_PROVIDER=/tmp/old                     serves that earlier build with the provider of the checkout /tmp/old
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-import { appTargets, machineLine, printTable, ROME, root, startProvider } from './bench-support.mjs';
-import { findChromium } from './find-chromium.mjs';
+import {
+  appTargets,
+  ensureBuilt,
+  machineLine,
+  printTable,
+  requireChromium,
+  ROME,
+  root,
+  startProvider,
+} from './bench-support.mjs';
 
 const runs = Math.max(1, Number(process.env.RUNS ?? 5));
 const baselineDir = resolve(root, 'dist/bench-baseline/browser');
 
-function build(label, command, args, cwd) {
-  console.log(`Building ${label} ...`);
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`the build of ${label} failed`);
+/** The framework's empty app, rebuilt on every run so that it follows the installed framework versions. */
+function buildBaseline() {
+  console.log("Building the framework's empty app ...");
+  const result = spawnSync('npx', ['ng', 'build'], {
+    cwd: resolve(root, 'bench/baseline'),
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error("the build of the framework's empty app failed");
 }
 
-function ensureBuilds(targets) {
-  for (const { name, dir } of targets) {
-    if (existsSync(resolve(dir, 'index.html'))) continue;
-    if (name !== 'velmo' || process.env.APP_DIST) throw new Error(`no built app in ${dir}`);
-    // As `npm run build` makes it, start preloads included.
-    build('the app', process.execPath, ['scripts/build.mjs'], root);
-  }
-  // The empty app is always rebuilt, so it follows the installed framework versions.
-  build("the framework's empty app", 'npx', ['ng', 'build'], resolve(root, 'bench/baseline'));
+/** Where LH_REPORT_DIR keeps one measured run's report: named by the run's start, the target and the run. */
+function saveReport(startedAt, name, run, lhr) {
+  if (!process.env.LH_REPORT_DIR) return;
+  const file = `${startedAt}-${name.replace(/[^\w.-]+/g, '-')}-run${run}.json`;
+  writeFileSync(resolve(process.env.LH_REPORT_DIR, file), JSON.stringify(lhr));
 }
 
 function chromeArgs() {
@@ -47,9 +55,10 @@ function chromeArgs() {
   return args;
 }
 
-async function measure(url) {
+/** One Lighthouse run of `url` in a fresh browser: its figures, and the report they come from. */
+async function measure(url, executablePath) {
   const browser = await puppeteer.launch({
-    executablePath: findChromium(),
+    executablePath,
     headless: true,
     args: chromeArgs(),
     defaultViewport: null,
@@ -70,13 +79,9 @@ async function measure(url) {
       page,
     );
     const { audits, categories, finalDisplayedUrl } = result.lhr;
-    if (process.env.LH_REPORT_DIR) {
-      const name = `${new URL(url).port}-${Date.now()}.json`;
-      writeFileSync(resolve(process.env.LH_REPORT_DIR, name), JSON.stringify(result.lhr));
-    }
     const scripts = audits['resource-summary'].details.items.find((item) => item.resourceType === 'script');
     const total = audits['resource-summary'].details.items.find((item) => item.resourceType === 'total');
-    return {
+    const figures = {
       performance: categories.performance.score,
       accessibility: categories.accessibility.score,
       bestPractices: categories['best-practices'].score,
@@ -91,15 +96,17 @@ async function measure(url) {
       requests: total?.requestCount ?? 0,
       finalDisplayedUrl,
     };
+    return { figures, lhr: result.lhr };
   } finally {
     await browser.close();
   }
 }
 
 async function main() {
-  if (!findChromium()) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
+  const executablePath = requireChromium();
   const apps = appTargets(resolve(root, 'dist/velmo/browser'));
-  ensureBuilds(apps);
+  ensureBuilt(apps);
+  buildBaseline();
   const targets = [...apps, { name: 'empty app', dir: baselineDir }];
   const servers = {};
   for (const { name, dir, providerRoot } of targets) {
@@ -108,10 +115,13 @@ async function main() {
   const results = Object.fromEntries(targets.map(({ name }) => [name, []]));
   try {
     // One unmeasured pass warms the providers' own caches, not the browser's (every run is a fresh browser).
-    for (const { name } of targets) await measure(servers[name].baseURL + '/');
+    for (const { name } of targets) await measure(servers[name].baseURL + '/', executablePath);
+    const startedAt = new Date().toISOString().replace(/[:.]/g, '-');
     for (let run = 1; run <= runs; run++) {
       for (const { name } of targets) {
-        results[name].push(await measure(servers[name].baseURL + '/'));
+        const { figures, lhr } = await measure(servers[name].baseURL + '/', executablePath);
+        results[name].push(figures);
+        saveReport(startedAt, name, run, lhr);
         if (process.stdout.isTTY) process.stdout.write(`\rrun ${run}/${runs} ${name.padEnd(10)}`);
       }
     }
@@ -120,7 +130,7 @@ async function main() {
     for (const server of Object.values(servers)) server.stop();
   }
 
-  const browserVersion = spawnSync(findChromium(), ['--version'], { encoding: 'utf8' }).stdout.trim();
+  const browserVersion = spawnSync(executablePath, ['--version'], { encoding: 'utf8' }).stdout.trim();
   console.log(
     `\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, ` +
       `mobile defaults (simulated slow 4G, 4x CPU), position granted at Rome, ${runs} interleaved runs, ` +

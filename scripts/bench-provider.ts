@@ -19,11 +19,12 @@ interface Started {
   startupMs: number;
 }
 
+/** The provider with synthetic forecasts, whatever the shell's FORECAST_SOURCE says, unless `env` names a source. */
 function startProvider(env: Record<string, string> = {}): Promise<Started> {
   const began = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'provider/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    env: { ...process.env, FORECAST_SOURCE: 'synthetic', PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

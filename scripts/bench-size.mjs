@@ -4,14 +4,13 @@
 //
 //   npm run bench:size                                   dist/velmo/browser (built when missing)
 //   BEFORE_DIST=/tmp/old/browser npm run bench:size      an earlier build beside it
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { init } from 'es-module-lexer';
 
-import { appTargets, root } from './bench-support.mjs';
+import { appTargets, ensureBuilt, root } from './bench-support.mjs';
 import { START_SCREENS, entryScripts, startScreenChunks, staticImports } from './start-preloads.mjs';
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
@@ -36,13 +35,7 @@ function measure(dir) {
 
 await init;
 const targets = appTargets(resolve(root, 'dist/velmo/browser'));
-for (const { name, dir } of targets) {
-  if (existsSync(resolve(dir, 'index.html'))) continue;
-  if (name !== 'velmo' || process.env.APP_DIST) throw new Error(`no built app in ${dir}`);
-  console.log('Building the app into dist/velmo ...');
-  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the build failed');
-}
+ensureBuilt(targets);
 const rows = [
   ['initial files', 'initial', 'files', String],
   ['initial JavaScript, gzip -9 (KB)', 'initial', 'gzip', kb],

@@ -7,28 +7,25 @@
 //   BEFORE_PROVIDER=/tmp/old                     serves that earlier build with the provider of the checkout /tmp/old
 // The probe and the waits run in the page, where these are the browser's own.
 /* global window, document, performance, PerformanceObserver, MutationObserver */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, devices } from '@playwright/test';
 
-import { appTargets, machineLine, printTable, ROME, root, startProvider } from './bench-support.mjs';
-import { findChromium } from './find-chromium.mjs';
+import {
+  appTargets,
+  ensureBuilt,
+  machineLine,
+  printTable,
+  requireChromium,
+  ROME,
+  root,
+  startProvider,
+} from './bench-support.mjs';
 
 const runs = Math.max(10, Number(process.env.RUNS ?? 10));
 const cpuSlowdown = 4;
 const PANEL = 'app-weather-now-jumbotron .city-name';
-
-function ensureBuild(name, appDir) {
-  if (existsSync(resolve(appDir, 'index.html'))) return;
-  if (name !== 'velmo' || process.env.APP_DIST) throw new Error(`no built app in ${appDir}`);
-  console.log('Building the app into dist/velmo ...');
-  // As `npm run build` makes it, start preloads included.
-  const build = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the build failed');
-}
 
 /** Records, in the page, when the located city's panel first shows, and the paints and long tasks. */
 function pageProbe(selector) {
@@ -129,9 +126,8 @@ async function coldStart(browser, baseURL) {
 
 async function main() {
   const targets = appTargets(resolve(root, 'dist/velmo/browser'));
-  for (const { name, dir } of targets) ensureBuild(name, dir);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
+  ensureBuilt(targets);
+  const executablePath = requireChromium();
   const servers = {};
   for (const { name, dir, providerRoot } of targets) {
     servers[name] = await startProvider(dir, {}, providerRoot);

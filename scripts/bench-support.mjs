@@ -1,9 +1,12 @@
-// What the start benchmarks share: the provider serving a built app, the machine line, medians with ranges.
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// What the start benchmarks share: the builds to measure, the provider serving a built app, the browser, the machine
+// line, medians with ranges.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism, cpus } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './find-chromium.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -11,8 +14,9 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const ROME = { latitude: 41.9027835, longitude: 12.4963655 };
 
 /**
- * The provider on a free loopback port, serving the built app in `appDir` as `npm start` does; the provider of
- * the checkout at `providerRoot`, this one unless told.
+ * The provider on a free loopback port, serving the built app in `appDir` as `npm start` does, with synthetic
+ * forecasts whatever the shell's FORECAST_SOURCE says; the provider of the checkout at `providerRoot`, this one
+ * unless told.
  */
 export async function startProvider(appDir, env = {}, providerRoot = root) {
   const child = spawn(
@@ -20,7 +24,14 @@ export async function startProvider(appDir, env = {}, providerRoot = root) {
     [resolve(providerRoot, 'node_modules/tsx/dist/cli.mjs'), 'provider/src/main.ts'],
     {
       cwd: providerRoot,
-      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', STATIC_DIR: appDir },
+      env: {
+        ...process.env,
+        FORECAST_SOURCE: 'synthetic',
+        ...env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        STATIC_DIR: appDir,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -84,6 +95,12 @@ export function appTargets(defaultDist) {
   const targets = [{ name: 'velmo', dir: resolve(process.env.APP_DIST ?? defaultDist), providerRoot: root }];
   const builds = listSetting(process.env.BEFORE_DIST);
   const providers = listSetting(process.env.BEFORE_PROVIDER);
+  if (providers.length > 0 && providers.length !== builds.length) {
+    throw new Error(
+      'BEFORE_PROVIDER needs one checkout per build of BEFORE_DIST, in the same order: ' +
+        `it lists ${providers.length}, BEFORE_DIST ${builds.length}`,
+    );
+  }
   const earlier = builds.map((item, index) => {
     const named = /^([\w.-]+)=(.+)$/.exec(item);
     const name = named?.[1] ?? (builds.length === 1 ? 'before' : `before ${index + 1}`);
@@ -92,6 +109,32 @@ export function appTargets(defaultDist) {
   const names = new Set(['velmo', ...earlier.map(({ name }) => name)]);
   if (names.size !== earlier.length + 1) throw new Error('BEFORE_DIST: every build needs a name of its own');
   return [...earlier, ...targets];
+}
+
+/**
+ * Builds the project's own app into dist/velmo as `npm run build` makes it (start preloads included), for the
+ * same origin and with synthetic forecasts as the benchmarks' providers serve it, when a target has no build yet;
+ * any other target without one stops the benchmark.
+ */
+export function ensureBuilt(targets) {
+  for (const { name, dir } of targets) {
+    if (existsSync(resolve(dir, 'index.html'))) continue;
+    if (name !== 'velmo' || process.env.APP_DIST) throw new Error(`no built app in ${dir}`);
+    console.log('Building the app into dist/velmo ...');
+    const build = spawnSync(process.execPath, ['scripts/build.mjs'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, BASE_PATH: '', FORECAST_SOURCE: 'synthetic' },
+    });
+    if (build.status !== 0) throw new Error('the build failed');
+  }
+}
+
+/** The Chromium to drive (see find-chromium.mjs); none found stops the benchmark. */
+export function requireChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
+  return executablePath;
 }
 
 function listSetting(value) {

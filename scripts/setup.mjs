@@ -48,12 +48,17 @@ export function forecastSource() {
 }
 
 /**
- * Production build, its chunks merged by Angular's chunk optimizer; BASE_PATH (the provider's address) is fixed
- * into it, empty meaning the same origin, and the forecast source, which the info screen credits. Its index.html
- * then gets the start's module preloads and the content security policy fitted to it.
+ * Production build, its chunks merged by Angular's chunk optimizer; `basePath` (the provider's address, BASE_PATH
+ * unless given) is fixed into it, empty meaning the same origin, and `source`, the forecast source that the info
+ * screen credits (FORECAST_SOURCE unless given). Its index.html then gets the start's module preloads and the
+ * content security policy fitted to it.
  */
-export function buildApp(outputPath) {
-  const basePath = (process.env.BASE_PATH ?? '').replace(/\/+$/, '');
+export function buildApp({
+  basePath: given = process.env.BASE_PATH ?? '',
+  source = forecastSource(),
+  outputPath,
+} = {}) {
+  const basePath = given.replace(/\/+$/, '');
   try {
     providerOrigin(basePath);
   } catch (error) {
@@ -66,7 +71,7 @@ export function buildApp(outputPath) {
     '--configuration',
     'production',
     `--define=VELMO_BASE_PATH=${JSON.stringify(basePath)}`,
-    `--define=VELMO_FORECAST_SOURCE=${JSON.stringify(forecastSource())}`,
+    `--define=VELMO_FORECAST_SOURCE=${JSON.stringify(source)}`,
   ];
   if (outputPath) args.push('--output-path', outputPath);
   // Angular's chunk optimizer merges the dozens of small chunks that the start would fetch one import after another

@@ -5,6 +5,7 @@
 //   node scripts/start-preloads.mjs dist/velmo/browser
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { init, parse } from 'es-module-lexer';
 
@@ -57,7 +58,8 @@ export async function addStartPreloads(dir) {
   return missing;
 }
 
-if (import.meta.url === `file://${resolve(process.argv[1] ?? '')}`) {
+// Run as a script, not imported (the size benchmark imports it); a file URL percent-encodes spaces and the like.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: node scripts/start-preloads.mjs <browser output folder>');
   const added = await addStartPreloads(dir);

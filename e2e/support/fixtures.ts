@@ -30,7 +30,8 @@ interface WorkerFixtures {
   provider: RunningProvider;
 }
 
-const appDir = resolve(process.env['APP_DIST'] ?? resolve(__dirname, '../../dist/velmo/browser'));
+/** The built app the providers serve: APP_DIST, or the project's own build. */
+export const appDir = resolve(process.env['APP_DIST'] ?? resolve(__dirname, '../../dist/velmo/browser'));
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
   provider: [

@@ -27,8 +27,8 @@ export interface RunningProvider {
 const root = resolve(__dirname, '../..');
 
 /**
- * Starts the provider in test mode on a free loopback port, serving the built app in `appDir`; `env` adds
- * settings (a forecast source, for one).
+ * Starts the provider in test mode on a free loopback port, serving the built app in `appDir`, with synthetic
+ * forecasts whatever the shell's FORECAST_SOURCE says; `env` adds or changes settings (a forecast source, for one).
  */
 export async function startProvider(
   appDir: string,
@@ -45,6 +45,7 @@ export async function startProvider(
         HOST: '127.0.0.1',
         STATIC_DIR: appDir,
         PROVIDER_TEST_MODE: '1',
+        FORECAST_SOURCE: 'synthetic',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,5 @@
-// The framework's empty app: Angular and Ionic as their starter sets them up, with two lazy pages. The start
+// The framework's empty app: Angular and Ionic bootstrapped with the framework's defaults, which make change
+// detection zoneless, yet with Zone.js still loaded as a polyfill (angular.json), and two lazy pages. The start
 // benchmark measures it beside Velmo so that Velmo's figures read as a ratio on any machine.
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
