@@ -162,6 +162,8 @@ test.describe('launch', () => {
     await expect.poll(() => asked.size, { timeout: 30_000 }).toBe(51);
     // The page on show and its neighbours, each with one request at a time: its slide's, then its week table's.
     expect(mostInFlight).toBeLessThanOrEqual(3);
+    // The last week tables' requests may still be on their way: the test ends once they have been answered.
+    await page.unrouteAll({ behavior: 'wait' });
   });
 
   test('offline at launch: the network alert over the start picture, and nothing asked of the provider', async ({
