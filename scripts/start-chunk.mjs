@@ -1,8 +1,8 @@
-// After the production build: the modules that the start screens import beyond the main bundle go into one chunk.
-// Angular's chunk optimizer leaves them in a score of small chunks, one for each set of screens that shares them;
-// over HTTP/1.1's six connections the start asks for them all at once, alongside the main bundle, and each takes a
-// share of the bandwidth the main bundle waits for. Every launch runs them, so other screens lose nothing when
-// they find their shared code in that one chunk. The screens' own modules stay chunks of their own.
+// After the production build: the modules that each start screen imports beyond the main bundle go into one chunk
+// per screen. Angular's chunk optimizer leaves them in a score of small chunks, one for each set of screens that
+// shares them; over HTTP/1.1's six connections the start asks for them all at once, alongside the main bundle, and
+// each takes a share of the bandwidth the main bundle waits for. Every launch runs them, so other screens lose
+// nothing when they find their shared code in those chunks. The screens' own modules stay chunks of their own.
 //
 // It bundles the build's scripts once more with rolldown, the bundler of Angular's own chunk optimizer, as that
 // optimizer does (no second minification, the same file names), and rewrites index.html's script addresses.
@@ -15,18 +15,24 @@ import { pathToFileURL } from 'node:url';
 import { init } from 'es-module-lexer';
 import { rolldown } from 'rolldown';
 
-import { entryScripts, startScreenChunks, staticImports } from './start-preloads.mjs';
+import { START_SCREENS, entryScripts, startScreenChunks, staticImports } from './start-preloads.mjs';
 
-/** The name of the chunk that holds the start screens' shared modules. */
-export const START_CHUNK = 'start';
-
-/** The scripts of `dir` that the start screens import and the main bundle doesn't, their own modules left out. */
+/**
+ * For each start screen in the order they show, the scripts of `dir` that it imports and neither the main bundle nor
+ * an earlier start screen does; the screens' own modules are left out. Each set becomes one chunk, "start-" and the
+ * screen's name: the home screen's is run once the home screen is loaded, not with the start screen.
+ */
 export function startScreenModules(dir, entries) {
   const screens = startScreenChunks(dir);
-  const initial = staticImports(dir, entries);
-  return new Set(
-    [...staticImports(dir, screens)].filter((file) => !initial.has(file) && !screens.includes(file)),
-  );
+  const taken = staticImports(dir, entries);
+  return START_SCREENS.map((screen) => {
+    const own = screens.filter((file) => file.startsWith(`${screen}.module-`));
+    const modules = [...staticImports(dir, own)].filter(
+      (file) => !taken.has(file) && !screens.includes(file),
+    );
+    for (const file of modules) taken.add(file);
+    return { name: `start-${screen}`, modules: new Set(modules) };
+  });
 }
 
 export async function mergeStartChunks(dir) {
@@ -35,8 +41,9 @@ export async function mergeStartChunks(dir) {
   const html = readFileSync(indexPath, 'utf8');
   const entries = entryScripts(html);
   if (entries.length === 0) throw new Error(`no module scripts in ${indexPath}`);
-  const grouped = startScreenModules(dir, entries);
-  if (grouped.size < 2) return 0;
+  const groups = startScreenModules(dir, entries);
+  const merged = groups.reduce((count, { modules }) => count + modules.size, 0);
+  if (merged <= groups.length) return 0;
 
   const scripts = new Map(
     readdirSync(dir)
@@ -67,12 +74,12 @@ export async function mergeStartChunks(dir) {
   try {
     ({ output } = await bundle.generate({
       minify: { mangle: false, compress: false },
-      sourcemap: [...used].some((file) => existsSync(join(dir, `${file}.map`))),
+      sourcemap: [...scripts.keys()].some((file) => existsSync(join(dir, `${file}.map`))),
       entryFileNames: '[name]-[hash].js',
       chunkFileNames: (chunk) => `${chunk.name.replace(/-[\w-]{8}$/, '')}-[hash].js`,
       codeSplitting: {
         includeDependenciesRecursively: false,
-        groups: [{ name: START_CHUNK, test: (id) => grouped.has(id) }],
+        groups: groups.map(({ name, modules }) => ({ name, test: (id) => modules.has(id) })),
       },
     }));
   } finally {
@@ -96,12 +103,12 @@ export async function mergeStartChunks(dir) {
     used.has(file) ? '' : link,
   );
   writeFileSync(indexPath, rewritten);
-  return grouped.size;
+  return merged;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: node scripts/start-chunk.mjs <browser output folder>');
   const merged = await mergeStartChunks(dir);
-  console.log(`${START_CHUNK} chunk: ${merged} chunks of the start screens merged into one`);
+  console.log(`start chunks: ${merged} chunks of the start screens merged into one per screen`);
 }
