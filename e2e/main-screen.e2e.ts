@@ -68,6 +68,42 @@ test.describe('launch', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  for (const { path, reads, asked } of [
+    { path: '/', reads: 1, asked: ['{"lat":41.9027835,"lon":12.4963655}'] },
+    { path: '/info', reads: 0, asked: [] },
+  ]) {
+    test(`opened at ${path}: ${reads} position read and ${asked.length} located-city request in all`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.addInitScript(() => {
+        const counted = window as { positionReads?: number };
+        counted.positionReads = 0;
+        const geolocation = navigator.geolocation;
+        const read = geolocation.getCurrentPosition.bind(geolocation);
+        geolocation.getCurrentPosition = (...args) => {
+          counted.positionReads = (counted.positionReads ?? 0) + 1;
+          read(...args);
+        };
+      });
+      const locates: (string | null)[] = [];
+      page.on(
+        'request',
+        (request) => request.url().endsWith('/geoloc.php') && locates.push(request.postData()),
+      );
+      await openApp({ position: ROME, path });
+
+      if (path === '/') {
+        await expect(home(page).locator('app-weather-now-jumbotron .city-name')).toHaveText('ROMA');
+      } else {
+        await expect(page.locator('app-info')).toBeVisible();
+      }
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate(() => (window as { positionReads?: number }).positionReads)).toBe(reads);
+      expect(locates).toEqual(asked);
+    });
+  }
+
   test('position refused with no favourites: the dialog names Roma, which becomes the favourite', async ({
     page,
     openApp,
@@ -164,6 +200,7 @@ test.describe('launch', () => {
     await expect.poll(() => asked.size, { timeout: 30_000 }).toBe(50);
     // The page on show and its neighbours, each with one request at a time: its slide's, then its week table's.
     expect(mostInFlight).toBeLessThanOrEqual(3);
+    // The last week tables' requests may still be on their way: the test ends once they have been answered.
     await page.unrouteAll({ behavior: 'wait' });
   });
 

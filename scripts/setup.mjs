@@ -50,8 +50,9 @@ export function checkProviderSettings() {
 
 /**
  * Production build, its chunks merged by Angular's chunk optimizer; `basePath` (the provider's address, BASE_PATH
- * unless given) is fixed into it, empty meaning the same origin. Its index.html then gets the start's module
- * preloads and the content security policy fitted to it. `sourceMap` adds source maps, for the long-task trace.
+ * unless given) is fixed into it, empty meaning the same origin. The start screens' shared modules are then merged
+ * into one chunk, and its index.html gets the start's module preloads and the content security policy fitted to
+ * it. `sourceMap` adds source maps, for the long-task trace.
  */
 export function buildApp({
   basePath: given = process.env.BASE_PATH ?? '',
@@ -79,6 +80,8 @@ export function buildApp({
   const status = run('npx', args, { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (status !== 0) return status;
   const browserDir = join(outputPath ?? 'dist/velmo', 'browser');
+  const merged = run(process.execPath, ['scripts/start-chunk.mjs', browserDir]);
+  if (merged !== 0) return merged;
   const preloaded = run(process.execPath, ['scripts/start-preloads.mjs', browserDir]);
   if (preloaded !== 0) return preloaded;
   try {

@@ -2,7 +2,8 @@
 // so that the browser asks for them all at once instead of finding them one import after the other. Angular hints
 // only the first ten initial files, and none of the lazy screens; the start always shows two of them. The main
 // bundle's own link comes first: the browser asks in document order, and over HTTP/1.1's six connections the
-// bundle that runs first would otherwise wait behind the chunks it loads later.
+// bundle that runs first would otherwise wait behind the chunks it loads later. Every script of the start is asked
+// for at low priority: the start picture and the styles, all that the first paint needs, come first.
 //
 //   node scripts/start-preloads.mjs dist/velmo/browser
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -33,7 +34,9 @@ export function staticImports(dir, files) {
 
 /** The module scripts that index.html runs: the build's entry points. */
 export function entryScripts(html) {
-  return [...html.matchAll(/<script src="([^"]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*\btype="module"[^>]*><\/script>/g)].map(
+    (m) => m[1],
+  );
 }
 
 /** The chunks of the start screens, by their names. */
@@ -45,21 +48,33 @@ export function startScreenChunks(dir) {
   return chunks;
 }
 
+const LOW_PRIORITY = ' fetchpriority="low"';
+
+/**
+ * `html` with a preload link for each of `modules` before its first module script (the entries' own links first),
+ * and every module script and preload link of the page asked for at low priority.
+ */
+export function withStartPreloads(html, modules) {
+  const entries = entryScripts(html);
+  if (entries.length === 0) throw new Error('index.html runs no module script');
+  const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+  const missing = [...new Set([...entries, ...modules])].filter((file) => !hinted.has(file));
+  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  const firstScript = html.search(/<script\b[^>]*\btype="module"/);
+  return (html.slice(0, firstScript) + links + html.slice(firstScript))
+    .replace(/<link rel="modulepreload" href="[^"]+"/g, (link) => link + LOW_PRIORITY)
+    .replace(/<script\b(?=[^>]*\btype="module")/g, (script) => script + LOW_PRIORITY);
+}
+
 export async function addStartPreloads(dir) {
   await init;
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   const entries = entryScripts(html);
   if (entries.length === 0) throw new Error(`no module scripts in ${indexPath}`);
-  const hinted = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
   const start = [...staticImports(dir, entries), ...staticImports(dir, startScreenChunks(dir))];
-  const missing = [...new Set(start)].filter((file) => !hinted.has(file) && !entries.includes(file));
-  const links = [...entries.filter((file) => !hinted.has(file)), ...missing]
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
-    .join('');
-  const firstScript = html.indexOf(`<script src="${entries[0]}"`);
-  writeFileSync(indexPath, html.slice(0, firstScript) + links + html.slice(firstScript));
-  return missing;
+  writeFileSync(indexPath, withStartPreloads(html, start));
+  return start.filter((file) => !entries.includes(file));
 }
 
 // Run as a script, not imported (the size benchmark imports it); a file URL percent-encodes spaces and the like.

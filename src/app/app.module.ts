@@ -35,7 +35,9 @@ import { StatusBarPort } from '../platform/status-bar/status-bar.port';
 import { WindowPort } from '../platform/window/window.port';
 import { BrowserWindow } from '../platform/window/window.web';
 import { CachingInterceptor } from '../service/api/http-interceptors/caching.interceptor';
+import { StartAheadInterceptor } from '../service/api/http-interceptors/start-ahead.interceptor';
 import { FirstScreenSettled } from '../service/startup/first-screen-settled';
+import { StartAhead } from '../service/startup/start-ahead';
 import { PREFERRED_CITIES_LIST_KEY } from '../service/storage/storage.service';
 import { ignoreFailure } from '../service/utils/ignore-failure';
 import { AppComponent } from './app.component';
@@ -66,10 +68,16 @@ function afterFirstScreen(): void {
     provideZonelessChangeDetection(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: CachingInterceptor, multi: true },
+    // After the cache, as the network it sends to: the located city asked for ahead is stored as any reply.
+    { provide: HTTP_INTERCEPTORS, useClass: StartAheadInterceptor, multi: true },
     // The favourites must outlive a purge of the web view's storage on a phone.
     provideKeyValueStore([PREFERRED_CITIES_LIST_KEY]),
     { provide: NetworkPort, useClass: CapacitorNetwork },
-    { provide: PositionPort, useClass: CapacitorPosition },
+    // The start screen's position request takes the read begun ahead of the app, the run's only one.
+    {
+      provide: PositionPort,
+      useFactory: () => inject(StartAhead, { optional: true })?.position ?? new CapacitorPosition(),
+    },
     { provide: DialogPort, useClass: CapacitorDialog },
     { provide: SplashScreenPort, useClass: CapacitorSplashScreen },
     { provide: StatusBarPort, useClass: CapacitorStatusBar },

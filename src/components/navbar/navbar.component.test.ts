@@ -5,11 +5,13 @@ import { Router, provideRouter } from '@angular/router';
 import { CityRecord } from '../../model/forecast-document';
 import { FakeAnalytics } from '../../platform/analytics/analytics.fake';
 import { AnalyticsPort } from '../../platform/analytics/analytics.port';
+import { Deferred } from '../../platform/deferred.testing';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
 import { AlertService } from '../../service/alert/alert.service';
 import { FakeClock } from '../../service/api/clock.fake';
 import { httpTestProviders } from '../../service/api/http-providers.testing';
+import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
 import { StorageService } from '../../service/storage/storage.service';
 import { WeatherService } from '../../service/weather/weather.service';
 import { FakeWeatherService } from '../../service/weather/weather.service.fake';
@@ -40,8 +42,12 @@ describe('NavbarComponent', () => {
   let preferredStates: boolean[];
   let info: string[];
   let fixture: ComponentFixture<NavbarComponent>;
+  let firstScreen: Deferred<void>;
 
-  function setUp(options: { favourites?: string[]; located?: string; current?: string } = {}): void {
+  async function setUp(
+    options: { favourites?: string[]; located?: string; current?: string } = {},
+  ): Promise<void> {
+    firstScreen = new Deferred<void>();
     store = new FakeKeyValueStore({ favourites: JSON.stringify(options.favourites ?? []) });
     store.writes = 0;
     alerts = new FakeAlerts();
@@ -53,6 +59,7 @@ describe('NavbarComponent', () => {
         { provide: KeyValueStorePort, useValue: store },
         { provide: AlertService, useValue: alerts },
         { provide: AnalyticsPort, useValue: analytics },
+        { provide: FirstScreenSettled, useValue: { done: firstScreen.promise } },
         provideRouter([]),
         {
           provide: WeatherService,
@@ -68,6 +75,8 @@ describe('NavbarComponent', () => {
       navigations.push(commands.join('/'));
       return true;
     });
+    // The top bar's code for its later parts arrives apart from it.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(NavbarComponent);
     bar = fixture.componentInstance;
     fixture.componentRef.setInput('currentCityId', options.current);
@@ -82,13 +91,22 @@ describe('NavbarComponent', () => {
     vi.spyOn(console, 'info').mockImplementation((text: string) => void info.push(text));
   }
 
+  /** Lets the first screen settle, which brings the back button, its code loaded as a module of its own. */
+  const settleFirstScreen = async () => {
+    firstScreen.resolve();
+    await vi.waitFor(() => {
+      if (!fixture.nativeElement.querySelector('ion-back-button')) throw new Error('no back button yet');
+    });
+    await fixture.whenStable();
+  };
+
   const favourites = () => JSON.parse(store.getItem('favourites') ?? '[]') as string[];
 
   afterEach(() => vi.restoreAllMocks());
 
   describe('search', () => {
-    it('shows only the answer to the latest text when the answers cross', () => {
-      setUp();
+    it('shows only the answer to the latest text when the answers cross', async () => {
+      await setUp();
       bar.search('Mi');
       bar.search('Mil');
       const [older, latest] = weather.searches;
@@ -98,24 +116,24 @@ describe('NavbarComponent', () => {
       expect(older.cancelled).toBe(true);
     });
 
-    it('sends the text exactly as typed, an empty one too, once per change', () => {
-      setUp();
+    it('sends the text exactly as typed, an empty one too, once per change', async () => {
+      await setUp();
       for (const text of [' Mil ', '', 'Mil', 'Mil']) {
         bar.search(text);
       }
       expect(weather.searches.map((request) => request.argument)).toEqual([' Mil ', '', 'Mil', 'Mil']);
     });
 
-    it('shows the first 15 results of a longer answer, in the order received', () => {
-      setUp();
+    it('shows the first 15 results of a longer answer, in the order received', async () => {
+      await setUp();
       bar.search('a');
       const forty = Array.from({ length: 40 }, (_, i) => city(40 - i));
       weather.searches[0].reply(forty);
       expect(bar['dropDownList']()).toEqual(forty.slice(0, 15));
     });
 
-    it('says the search is unavailable when a request fails later, logging nothing, until an answer comes', () => {
-      setUp();
+    it('says the search is unavailable when a request fails later, logging nothing, until an answer comes', async () => {
+      await setUp();
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       bar.search('Mil');
       weather.searches[0].reply([city(1)]);
@@ -129,8 +147,8 @@ describe('NavbarComponent', () => {
       expect([bar['dropDownList'](), bar['searchFailed']()]).toEqual([[city(7)], false]);
     });
 
-    it('logs a request that fails at once, says the search is unavailable and drops the answer before', () => {
-      setUp();
+    it('logs a request that fails at once, says the search is unavailable and drops the answer before', async () => {
+      await setUp();
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       bar.search('Mil');
       weather.searches[0].reply([city(1)]);
@@ -142,8 +160,8 @@ describe('NavbarComponent', () => {
       expect([bar['dropDownList'](), bar['searchFailed']()]).toEqual([[], true]);
     });
 
-    it('choosing a result sends the event, closes the search, opens the city and starts the next search empty', () => {
-      setUp({ current: '0058091' });
+    it('choosing a result sends the event, closes the search, opens the city and starts the next search empty', async () => {
+      await setUp({ current: '0058091' });
       bar.toggleSearchStatus();
       bar['searchBarContent'].set('Mil');
       bar.search('Mil');
@@ -165,7 +183,7 @@ describe('NavbarComponent', () => {
   });
 
   describe('search over the weather service', () => {
-    it('lists the first 15 good results: records that cannot be listed take no row', () => {
+    it('lists the first 15 good results: records that cannot be listed take no row', async () => {
       TestBed.configureTestingModule({
         imports: [NavbarComponent],
         providers: [
@@ -176,6 +194,7 @@ describe('NavbarComponent', () => {
           provideRouter([]),
         ],
       });
+      await TestBed.compileComponents();
       const httpMock = TestBed.inject(HttpTestingController);
       const searchBar = TestBed.createComponent(NavbarComponent).componentInstance;
       const good = Array.from({ length: 20 }, (_, i) => city(i + 1));
@@ -192,16 +211,16 @@ describe('NavbarComponent', () => {
   });
 
   describe('star', () => {
-    it('with no current city writes nothing and emits nothing', () => {
-      setUp({ favourites: ['0058091'] });
+    it('with no current city writes nothing and emits nothing', async () => {
+      await setUp({ favourites: ['0058091'] });
       bar.togglePreferred();
       expect(store.writes).toBe(0);
       expect(preferredStates).toEqual([]);
       expect(bar['isPreferred']()).toBe(false);
     });
 
-    it('adds a city that is not a favourite at the end and emits true; the star is then filled', () => {
-      setUp({ favourites: ['0058091'], current: '0015146' });
+    it('adds a city that is not a favourite at the end and emits true; the star is then filled', async () => {
+      await setUp({ favourites: ['0058091'], current: '0015146' });
       expect(bar['isPreferred']()).toBe(false);
       bar.togglePreferred();
       expect(favourites()).toEqual(['0058091', '0015146']);
@@ -212,8 +231,8 @@ describe('NavbarComponent', () => {
     it.each([
       { situation: 'no located city and one favourite', favourites: [A], located: undefined },
       { situation: 'the located city as the only favourite', favourites: [A], located: A },
-    ])('refuses to remove the last city shown: $situation', ({ favourites: ids, located }) => {
-      setUp({ favourites: ids, located, current: A });
+    ])('refuses to remove the last city shown: $situation', async ({ favourites: ids, located }) => {
+      await setUp({ favourites: ids, located, current: A });
       bar.togglePreferred();
       expect(info).toContain('NAVBAR - togglePreferred last city - blocked.');
       expect(alerts.lastCityAlerts).toBe(1);
@@ -222,8 +241,8 @@ describe('NavbarComponent', () => {
       expect(preferredStates).toEqual([]);
     });
 
-    it('removes the last favourite when a located city that is not a favourite remains, and emits false', () => {
-      setUp({ favourites: [A], located: X, current: A });
+    it('removes the last favourite when a located city that is not a favourite remains, and emits false', async () => {
+      await setUp({ favourites: [A], located: X, current: A });
       bar.togglePreferred();
       expect(favourites()).toEqual([]);
       expect(preferredStates).toEqual([false]);
@@ -256,11 +275,13 @@ describe('NavbarComponent', () => {
       await fixture.whenStable();
     };
 
-    it('draws the menu and back buttons with the bar, the others a task later', async () => {
-      setUp({ current: '0058091' });
+    it('draws the menu button with the bar, the others a task later, the back button once the first screen has settled', async () => {
+      await setUp({ current: '0058091' });
       fixture.detectChanges();
-      expect(names()).toEqual(['Menu', 'Indietro']);
+      expect(names()).toEqual(['Menu']);
       await drawn();
+      expect(names()).toEqual(['Menu', 'Cerca', 'Aggiungi ai preferiti', 'Informazioni', 'Radar']);
+      await settleFirstScreen();
       expect(names()).toEqual([
         'Menu',
         'Indietro',
@@ -272,8 +293,9 @@ describe('NavbarComponent', () => {
     });
 
     it('names every icon-only control in Italian, the star by what a tap would do', async () => {
-      setUp({ favourites: ['0058091'], current: '0058091' });
+      await setUp({ favourites: ['0058091'], current: '0058091' });
       await drawn();
+      await settleFirstScreen();
       expect(names()).toEqual([
         'Menu',
         'Indietro',
@@ -288,7 +310,7 @@ describe('NavbarComponent', () => {
     });
 
     it('reads the favourites for the star when the city or the favourites change, not on every check', async () => {
-      setUp({ favourites: ['0058091'], current: '0015146' });
+      await setUp({ favourites: ['0058091'], current: '0015146' });
       await drawn();
       const reads = vi.spyOn(store, 'getItem');
       // Each check of the bar reads the star's state again.
@@ -305,7 +327,7 @@ describe('NavbarComponent', () => {
     });
 
     it('opens the search on "Nessun risultato trovato" before anything is typed, then lists the answer', async () => {
-      setUp({ current: '0058091' });
+      await setUp({ current: '0058091' });
       await drawn();
       bar.toggleSearchStatus();
       await fixture.whenStable();
@@ -319,7 +341,7 @@ describe('NavbarComponent', () => {
     });
 
     it('says "Ricerca non disponibile" in place of "Nessun risultato trovato" after a failed search', async () => {
-      setUp({ current: '0058091' });
+      await setUp({ current: '0058091' });
       bar.toggleSearchStatus();
       bar.search('Mil');
       weather.searches[0].fail();
@@ -337,16 +359,19 @@ describe('NavbarComponent', () => {
     it.each([
       { current: '0058091', address: 'radar/laz' },
       { current: '0015146', address: 'radar/lom' },
-    ])('on $current opens $address', ({ current, address }) => {
-      setUp({ current });
+    ])('on $current opens $address', async ({ current, address }) => {
+      await setUp({ current });
       expect(bar['shouldShowRadar']()).toBe(true);
       bar.navToRadar();
       expect(navigations).toEqual([address]);
     });
 
-    it.each([{ current: '0015147' }, { current: undefined }])('is absent on $current', ({ current }) => {
-      setUp({ current });
-      expect(bar['shouldShowRadar']()).toBe(false);
-    });
+    it.each([{ current: '0015147' }, { current: undefined }])(
+      'is absent on $current',
+      async ({ current }) => {
+        await setUp({ current });
+        expect(bar['shouldShowRadar']()).toBe(false);
+      },
+    );
   });
 });

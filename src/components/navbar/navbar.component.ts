@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   input,
@@ -9,8 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,7 +25,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, search, star, starOutline } from 'ionicons/icons';
-import { EMPTY, Observable, Subject, catchError, map, of, switchAll } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, filter, firstValueFrom, map, of, switchAll } from 'rxjs';
 
 import { CityRecord } from '../../model/forecast-document';
 import { SEARCH_UNAVAILABLE } from '../../model/unavailable-texts';
@@ -34,6 +34,7 @@ import { AnalyticsService } from '../../service/analytics/analytics.service';
 import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { CITY_ID_MILANO, CITY_ID_ROMA } from '../../service/utils/utility';
+import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
 import { nextTask } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
 
@@ -60,7 +61,6 @@ const SEARCH_FAILED: SearchOutcome = { failed: true };
 @Component({
   selector: 'app-navbar',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonSearchbar,
@@ -89,7 +89,11 @@ export class NavbarComponent {
   readonly searchStateChange = output<boolean>();
   readonly preferredStateChange = output<boolean>();
 
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchField = viewChild('searchField', { read: ElementRef<HTMLIonSearchbarElement> });
+  /** The search field once it is drawn: its code may still be on its way when the search opens. */
+  private readonly searchFieldDrawn = toObservable(this.searchField).pipe(
+    filter((field) => field !== undefined),
+  );
 
   protected readonly isSearchShown = signal(false);
   protected readonly showDropDown = signal(false);
@@ -103,6 +107,11 @@ export class NavbarComponent {
   /** The latest search failed: the list says so rather than that nothing was found. */
   protected readonly searchFailed = signal(false);
   protected readonly searchUnavailableText = SEARCH_UNAVAILABLE;
+  /**
+   * Whether the first screen has settled: the moment for the code of what that screen never shows at start, the
+   * search field, its results and the back button (which a first screen has nothing to go back to with).
+   */
+  protected readonly lateParts = signal(false);
 
   /** Read from the store when the city or the favourites change, not each time the bar is checked. */
   protected readonly isPreferred = computed(() => {
@@ -125,6 +134,10 @@ export class NavbarComponent {
       this.dropDownList.set(failed ? [] : searchRows(outcome.cities));
     });
     void nextTask().then(() => this.endButtonsShown.set(true));
+    inject(FirstScreenSettled).done.then(
+      () => this.lateParts.set(true),
+      (error: unknown) => console.error('NAVBAR COMPONENT - late parts', error),
+    );
   }
 
   toggleSearchStatus(): void {
@@ -143,10 +156,12 @@ export class NavbarComponent {
    * its clear button in English ("search text", "reset") and passes no name of ours on to them.
    */
   private async focusSearchField(): Promise<void> {
-    const searchbar = this.searchbar();
-    if (!searchbar) {
+    // Nothing to focus when the bar goes before its field is drawn.
+    const field = await firstValueFrom(this.searchFieldDrawn, { defaultValue: undefined });
+    if (!field) {
       return;
     }
+    const searchbar = field.nativeElement;
     const input = await searchbar.getInputElement();
     input.setAttribute('aria-label', SEARCH_FIELD_NAME);
     input.parentElement
@@ -161,6 +176,7 @@ export class NavbarComponent {
    * trovato" as an answer.
    */
   search(text: string | null | undefined): void {
+    this.searchBarContent.set(text ?? '');
     let request: Observable<CityRecord[]>;
     try {
       request = this.weatherService.searchCityByName(text ?? '');

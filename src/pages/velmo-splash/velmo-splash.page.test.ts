@@ -79,8 +79,11 @@ describe('VelmoSplashPage start-up', () => {
   }
 
   const handOver = { url: '/home', replaceUrl: true, colors: ['#234972', '#0F4C81'] };
+  /** Lets the answers given so far run their course: the hand-over starts in a task of its own after them. */
   const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
+    for (let task = 0; task < 2; task++) {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
     await fixture.whenStable();
   };
   /** The start picture, the screen's only element, drawn whatever the sequence has reached. */

@@ -8,6 +8,7 @@ import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.por
 import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
 import { AlertService } from '../../service/alert/alert.service';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
+import { nextTask } from '../../service/startup/task-timing';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeatherService } from '../../service/weather/weather.service';
 import { APP_STATUS_BAR_COLOR, STARTING_STATUS_BAR_COLOR } from '../../theme/status-bar-colors';
@@ -67,6 +68,9 @@ export class VelmoSplashPage implements OnInit {
 
   /** Replaces the start screen's history entry, so going back never returns to it. */
   private async handOver(): Promise<void> {
+    // With the position and the located city asked for ahead, the answers are often in before the screen is drawn:
+    // the navigation then starts in a task of its own, not in the one that drew the screen.
+    await nextTask();
     this.setStatusBarColor(APP_STATUS_BAR_COLOR);
     // The home screen takes the start picture's place at once: no page transition to wait for.
     this.navController.setDirection('forward', false);

@@ -4,8 +4,8 @@ import { DEFAULT_CITY } from '../../model/cities';
 import { DevicePosition, PositionPort } from '../../platform/position/position.port';
 import { AlertService } from '../alert/alert.service';
 import { StorageService } from '../storage/storage.service';
+import { POSITION_REQUEST } from './position-request';
 
-const POSITION_TIMEOUT_MS = 3000;
 const NO_POSITION_TEXT =
   'Non è stato possibile recuperare la tua posizione attuale. Controlla le impostazioni GPS.';
 const FAVOURITES_INSTEAD_TEXT = 'Verranno mostrate le posizioni per le città preferite. ';
@@ -26,7 +26,7 @@ export class GeolocationService {
       return this.geolocation;
     }
     try {
-      this.geolocation = await this.position.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS });
+      this.geolocation = await this.position.getCurrentPosition({ ...POSITION_REQUEST });
       return this.geolocation;
     } catch {
       this.geolocation = null;

@@ -16,6 +16,7 @@ import { DevicePosition } from '../../platform/position/position.port';
 import { CLOCK } from '../api/clock';
 import { StorageService } from '../storage/storage.service';
 import { KeptForecastsService } from './kept-forecasts.service';
+import { locatedCityAddress, locatedCityBody } from './located-city-request';
 
 /**
  * Forecast documents kept per city for the whole run, located cities kept per coordinates, city search. The
@@ -72,7 +73,7 @@ export class WeatherService {
       if (stored) {
         return of(stored);
       }
-      return this.http.post<unknown>(environment.BASE_PATH + '/geoloc.php', { lat, lon }).pipe(
+      return this.http.post<unknown>(locatedCityAddress(), locatedCityBody(position)).pipe(
         // A reply that is no city record fails like a failed request: nothing of it is kept.
         map((reply) => {
           if (!isCityRecord(reply)) {
