@@ -59,6 +59,7 @@ async function measureStart(browser, baseURL, warm) {
     if (request) {
       request.bytes = encodedDataLength;
       request.finished = true;
+      request.beforePanel = !panelShown;
     }
   });
 
@@ -73,10 +74,12 @@ async function measureStart(browser, baseURL, warm) {
   if (!page.url().endsWith('/home')) throw new Error(`the start ended on ${page.url()}`);
 
   let jsWire = 0;
+  let jsWireBeforePanel = 0;
   let jsGzip = 0;
   for (const [requestId, request] of requests) {
     if (request.type !== 'Script' || !request.finished) continue;
     jsWire += request.bytes;
+    if (request.beforePanel) jsWireBeforePanel += request.bytes;
     const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId });
     jsGzip += gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length;
   }
@@ -86,6 +89,7 @@ async function measureStart(browser, baseURL, warm) {
     lcpMs: marks.lcp,
     longTaskMs: marks.longTasks.reduce((sum, duration) => sum + duration, 0),
     jsWireKB: jsWire / 1024,
+    jsBeforePanelKB: jsWireBeforePanel / 1024,
     jsGzipKB: jsGzip / 1024,
     requests: requestsBeforePanel,
   };
@@ -145,6 +149,7 @@ async function main() {
         ['largest contentful paint (ms)', 'lcpMs', 0],
         ['total long-task time (ms)', 'longTaskMs', 0],
         ['JavaScript on the wire (KB)', 'jsWireKB', 1],
+        ['JavaScript on the wire before the panel (KB)', 'jsBeforePanelKB', 1],
         ['JavaScript gzip-compressed (KB)', 'jsGzipKB', 1],
         ['requests until the panel shows', 'requests', 0],
       ],

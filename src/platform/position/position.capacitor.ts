@@ -1,21 +1,35 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation, GeolocationPlugin } from '@capacitor/geolocation';
-import { GeolocationWeb } from '@capacitor/geolocation/dist/esm/web';
+import { Geolocation } from '@capacitor/geolocation';
 
 import { DevicePosition, PositionPort } from './position.port';
 
 /**
- * The geolocation plugin; in a browser its own web implementation, which asks `navigator.geolocation`, bundled
- * with the app rather than fetched on the first call.
+ * The geolocation plugin on a phone; in a browser `navigator.geolocation` itself, asked as the plugin's web
+ * implementation asks it. That implementation also listens to the device's orientation from its creation, for a
+ * heading the app never reads, and under the pages' permissions policy, which allows no sensor, every such
+ * listener is a policy violation in the console.
  */
 @Injectable()
 export class CapacitorPosition extends PositionPort {
-  private readonly plugin: GeolocationPlugin = Capacitor.isNativePlatform()
-    ? Geolocation
-    : new GeolocationWeb();
-
   override getCurrentPosition(options: { timeout: number }): Promise<DevicePosition> {
-    return this.plugin.getCurrentPosition({ timeout: options.timeout });
+    return Capacitor.isNativePlatform()
+      ? Geolocation.getCurrentPosition({ timeout: options.timeout })
+      : browserPosition(options.timeout);
   }
+}
+
+/** One read of the browser's position: a fresh one, at the usual accuracy, within `timeout` ms. */
+function browserPosition(timeout: number): Promise<DevicePosition> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new Error('this browser has no geolocation'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(resolve, reject, {
+      enableHighAccuracy: false,
+      timeout,
+      maximumAge: 0,
+    });
+  });
 }
