@@ -1,6 +1,7 @@
 import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
 import { NavigationError, Router, RouterModule, Routes } from '@angular/router';
 
+import { nextTask } from '../service/startup/task-timing';
 import { StartPreloading } from './start-preloading';
 
 /** The screen addresses, tried in this order; an address that matches none opens nothing. */
@@ -13,7 +14,10 @@ export const appRoutes: Routes = [
   },
   {
     path: 'home',
-    loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule),
+    // The home screen is created in a task after its code has run: with the position and the located city asked
+    // for ahead, the start screen hands over at once, and both would otherwise hold the page in one stretch.
+    loadChildren: () =>
+      import('../pages/home/home.module').then((m) => nextTask().then(() => m.HomePageModule)),
   },
   {
     path: 'weather-hours/:cityId/:dayKey',

@@ -94,9 +94,12 @@ describe('AppComponent', () => {
     return fixture.componentInstance;
   }
 
+  /** Lets the frame's tasks run: its watchers start in the task after its creation. */
   const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture?.whenStable();
+    for (let task = 0; task < 2; task++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture?.whenStable();
+    }
   };
 
   const menuTexts = () =>

@@ -15,6 +15,7 @@ import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
 import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 import { ignoreFailure } from '../service/utils/ignore-failure';
+import { nextTask } from '../service/startup/task-timing';
 
 export interface AppPage {
   title: string;
@@ -74,7 +75,8 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    void this.startWatchers();
+    // In the task after the frame's creation, in their order: with them that task was the start's longest.
+    void nextTask().then(() => this.startWatchers());
   }
 
   ngOnDestroy(): void {

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 
 import { nextTask } from '../service/startup/task-timing';
 
@@ -24,6 +25,9 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       // for all three would hold the page for the time of all three.
       await nextTask();
       initialize(config);
+      // Ionic's own icon element, which its buttons draw with, before any screen's: ionicons' copy, which the
+      // icon's Angular wrapper would define first, runs on a runtime of its own beside Ionic's.
+      defineIcon();
       await nextTask();
     }),
     provideComponentInputBinding(),

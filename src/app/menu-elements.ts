@@ -9,11 +9,14 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
+import { nextTask } from '../service/startup/task-timing';
+
 /**
  * The side menu's Ionic elements. The frame's template draws the menu as plain elements, which come to
  * life when this module, loaded once the first screen has settled, defines them: the start draws no menu.
+ * Each kind of element comes to life in a task of its own, so the menu's start holds the page only briefly.
  */
-export function defineMenuElements(): void {
+export async function defineMenuElements(): Promise<void> {
   for (const define of [
     defineMenu,
     defineHeader,
@@ -28,5 +31,6 @@ export function defineMenuElements(): void {
     defineLabel,
   ]) {
     define();
+    await nextTask();
   }
 }

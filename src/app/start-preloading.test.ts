@@ -27,7 +27,7 @@ describe('StartPreloading', () => {
     });
   const tick = () => new Promise((resolve) => setTimeout(resolve));
 
-  it('loads the home screen at once and every other screen only once the first screen has settled', async () => {
+  it('loads the home screen at once and every other screen only once the first screen has settled, one by one', async () => {
     for (const path of ['home', 'info', 'radar/:area', 'weather-hours/:cityId/:dayKey']) {
       preload(path).subscribe();
     }
@@ -35,7 +35,13 @@ describe('StartPreloading', () => {
     expect(loaded).toEqual(['home']);
 
     settled.resolve();
-    await tick();
+    const countsByTask: number[] = [];
+    while (countsByTask.length < 10 && loaded.length < 4) {
+      await tick();
+      countsByTask.push(loaded.length);
+    }
     expect(loaded).toEqual(['home', 'info', 'radar/:area', 'weather-hours/:cityId/:dayKey']);
+    // One screen at a time: no task loads two.
+    expect(countsByTask.every((count, task) => count - (countsByTask[task - 1] ?? 1) <= 1)).toBe(true);
   });
 });

@@ -1,24 +1,32 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, switchMap } from 'rxjs';
+import { Observable, from, lastValueFrom } from 'rxjs';
 
 import { FirstScreenSettled } from '../service/startup/first-screen-settled';
+import { nextTask } from '../service/startup/task-timing';
+import { ignoreFailure } from '../service/utils/ignore-failure';
 
 /** The screen that the start screen hands over to. */
 const NEXT_SCREEN = 'home';
 
 /**
  * Preloads every screen, in two steps so that the start isn't slowed down by code it doesn't run: the home screen
- * at once, while the start screen finds the position; every other screen once the first screen has settled.
+ * at once, while the start screen finds the position; every other screen once the first screen has settled, one
+ * after the other, each in a task of its own, so that no two screens' code is run in one stretch.
  */
 @Injectable({ providedIn: 'root' })
 export class StartPreloading implements PreloadingStrategy {
-  private readonly firstScreen = inject(FirstScreenSettled);
+  /** The last screen asked for: the next one waits for it. */
+  private previous: Promise<unknown> = inject(FirstScreenSettled).done;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.path === NEXT_SCREEN) {
       return load();
     }
-    return from(this.firstScreen.done).pipe(switchMap(load));
+    const loaded = this.previous
+      .then(() => nextTask())
+      .then(() => lastValueFrom(load(), { defaultValue: undefined }));
+    this.previous = loaded.catch(ignoreFailure);
+    return from(loaded);
   }
 }

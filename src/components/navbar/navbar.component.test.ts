@@ -269,10 +269,12 @@ describe('NavbarComponent', () => {
         label.innerHTML.replace(/<!--.*?-->/g, '').trim(),
       );
 
-    /** The bar as it is once its buttons at the right end, drawn a task after the bar, are there. */
+    /** The bar as it is once its buttons at the right end, drawn in a task after the bar's render, are there. */
     const drawn = async () => {
-      await new Promise((resolve) => setTimeout(resolve));
-      await fixture.whenStable();
+      for (let round = 0; round < 2; round++) {
+        await new Promise((resolve) => setTimeout(resolve));
+        await fixture.whenStable();
+      }
     };
 
     it('draws the menu button with the bar, the others a task later, the back button once the first screen has settled', async () => {

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   computed,
   inject,
   input,
@@ -35,7 +36,7 @@ import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { CITY_ID_MILANO, CITY_ID_ROMA } from '../../service/utils/utility';
 import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
-import { nextTask } from '../../service/startup/task-timing';
+import { afterRenderTask } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
 
 /** What a screen reader calls the search field. */
@@ -133,7 +134,7 @@ export class NavbarComponent {
       this.searchFailed.set(failed);
       this.dropDownList.set(failed ? [] : searchRows(outcome.cities));
     });
-    void nextTask().then(() => this.endButtonsShown.set(true));
+    void afterRenderTask(inject(Injector)).then(() => this.endButtonsShown.set(true));
     inject(FirstScreenSettled).done.then(
       () => this.lateParts.set(true),
       (error: unknown) => console.error('NAVBAR COMPONENT - late parts', error),

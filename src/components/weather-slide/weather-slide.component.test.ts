@@ -50,11 +50,15 @@ describe('WeatherSlideComponent', () => {
     await fixture.whenStable();
   }
 
-  /** Lets the awaits, the answers and the next task run, and the slide redraw. */
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+  /** Lets the awaits and the answers run and the slide redraw, in as many renders and tasks as it takes. */
+  const settle = async (rounds = 3) => {
+    for (let round = 0; round < rounds; round++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    }
   };
+  /** One render and the task after it: the slide draws its panel, then its table, each so. */
+  const nextRender = () => settle(2);
   const spinnerShown = () => element.querySelector('.loading ion-spinner') !== null;
   const panel = () => element.querySelector('ion-card app-weather-now-jumbotron');
   const table = () => element.querySelector('ion-card app-weather-week-table');
@@ -83,14 +87,14 @@ describe('WeatherSlideComponent', () => {
       expect([spinnerShown(), panel()]).toEqual([true, null]);
 
       weather.locates[0].reply({ id: located, nome: 'Qui' });
-      await fixture.whenStable();
+      await nextRender();
       expect(fixture.componentInstance['loading']()).toBe(false);
       expect(fixture.componentInstance['geolocated']()).toBe(geolocated);
       expect(doc.geolocated).toBe(geolocated);
       expect(spinnerShown()).toBe(false);
       expect(panel()?.getAttribute('data-city-id')).toBe('0058091');
       expect(panel()?.getAttribute('data-geolocated')).toBe(String(geolocated));
-      // The week table follows in the next task.
+      // The week table follows in a render of its own.
       expect(table()).toBeNull();
       await settle();
       expect(table()?.getAttribute('data-city-id')).toBe('0058091');

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -8,6 +17,7 @@ import { ForecastDocument } from '../../model/forecast-document';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
+import { afterRenderTask } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
 import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
@@ -32,6 +42,7 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   private readonly weatherService = inject(WeatherService);
   private readonly forecastFallback = inject(ForecastFallbackService);
   private readonly geolocation = inject(GeolocationService);
+  private readonly injector = inject(Injector);
 
   readonly cityId = input.required<string>();
 
@@ -66,7 +77,7 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   async findOutGeolocated(doc: ForecastDocument): Promise<void> {
     const position = await this.geolocation.getCurrentPosition();
     if (!position) {
-      this.show();
+      void this.show();
       return;
     }
     if (this.destroyed) {
@@ -77,9 +88,9 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
         const geolocated = String(city.id) === String(doc.loc_id);
         this.geolocated.set(geolocated);
         doc.geolocated = geolocated;
-        this.show();
+        void this.show();
       },
-      error: () => this.show(),
+      error: () => void this.show(),
     });
   }
 
@@ -94,11 +105,16 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * Ends the loading: the panel is drawn first; the week table, further down, in the next task, so that the
-   * start's longest stretch of work is cut in two.
+   * Ends the loading: the panel is drawn in a render of its own, after whatever the screen had still to draw; the
+   * week table, further down, in the one after, so that the start's longest stretch of work is cut in pieces.
    */
-  private show(): void {
+  private async show(): Promise<void> {
+    await afterRenderTask(this.injector);
+    if (this.destroyed) {
+      return;
+    }
     this.loading.set(false);
-    setTimeout(() => this.tableShown.set(!this.destroyed));
+    await afterRenderTask(this.injector);
+    this.tableShown.set(!this.destroyed);
   }
 }

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -22,7 +23,7 @@ import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
 import { CLOCK } from '../../service/api/clock';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
-import { nextTask } from '../../service/startup/task-timing';
+import { afterRenderTask } from '../../service/startup/task-timing';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { dayScreenCommands, weekDayRows } from './week-days';
 
@@ -42,6 +43,7 @@ export class WeatherWeekTableComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly now = inject(CLOCK);
+  private readonly injector = inject(Injector);
 
   readonly cityId = input.required<string>();
   /** The kept document its slide shows in place of a fresh one; the table then asks for none. */
@@ -80,7 +82,7 @@ export class WeatherWeekTableComponent implements OnInit {
   showDays(doc: ForecastDocument | null): void {
     if (isForecastDocument(doc)) {
       this.received.set({ doc, at: this.now() });
-      void nextTask().then(() => this.allRowsDrawn.set(true));
+      void afterRenderTask(this.injector).then(() => this.allRowsDrawn.set(true));
     }
   }
 

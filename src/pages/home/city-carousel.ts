@@ -1,6 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 
+import { nextTask } from '../../service/startup/task-timing';
+
 /** What the home screen needs of its carousel, so its handlers can be driven without a browser. */
 export interface CityCarousel {
   /** The index of the page on show. */
@@ -84,6 +86,9 @@ export class SwiperCityCarousel implements CityCarousel {
     if (!customElements.get('swiper-container')) {
       register();
     }
+    // Swiper's first layout in a task of its own: with its code's evaluation and its elements' definition before
+    // it, the start of the carousel was one of the longest tasks after the panel.
+    await nextTask();
     // The search may have taken this carousel off the screen in the meantime.
     if (!this.element.isConnected) {
       return;

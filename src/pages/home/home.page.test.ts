@@ -33,8 +33,14 @@ const X = '0001024';
 class FakeCarousel implements CityCarousel {
   index = 0;
   readonly shownPages: number[] = [];
+  started = false;
 
-  constructor(public pageDots: boolean) {}
+  constructor(
+    public pageDots: boolean,
+    startWhen: Promise<unknown>,
+  ) {
+    void startWhen.then(() => (this.started = true));
+  }
 
   activeIndex(): number {
     return this.index;
@@ -84,8 +90,8 @@ describe('HomePage', () => {
         },
         {
           provide: CITY_CAROUSEL,
-          useValue: (_element: unknown, pageDots: boolean) => {
-            const carousel = new FakeCarousel(pageDots);
+          useValue: (_element: unknown, pageDots: boolean, startWhen: Promise<unknown>) => {
+            const carousel = new FakeCarousel(pageDots, startWhen);
             carousels.push(carousel);
             return carousel;
           },
@@ -255,6 +261,19 @@ describe('HomePage', () => {
     expect(element().querySelector('swiper-container')).not.toBe(before);
     expect(carousels).toHaveLength(2);
     expect(carousel().activeIndex()).toBe(0);
+  });
+
+  it('starts the carousel once the first screen has settled and there is a second page to swipe to', async () => {
+    await createHome([], POSITION_ROME);
+    await firstVisit(X);
+    settleFirstScreen();
+    await settle();
+    expect([pages(), carousel().started]).toEqual([[X], false]);
+
+    setFavourites([A]);
+    home.ionViewWillEnter();
+    await settle();
+    expect([pages(), carousel().started]).toEqual([[X, A], true]);
   });
 
   describe('a city removed with the star', () => {

@@ -65,11 +65,21 @@ export class HomePage implements OnInit {
 
   private carousel?: CityCarousel;
   private carouselHost?: SwiperContainer;
+  private showsSecondPage!: () => void;
+  /**
+   * When the carousel starts: once the first screen has settled and there is a second page to swipe to. A lone
+   * page needs no carousel, and Swiper's start is one of the longest tasks after the panel.
+   */
+  private readonly carouselStart = Promise.all([
+    this.firstScreen.done,
+    new Promise<void>((resolve) => (this.showsSecondPage = resolve)),
+  ]);
   private firstScreenSettled = false;
   private creatingRest = false;
   private destroyed = false;
 
   constructor() {
+    this.noteSecondPage();
     void this.firstScreen.done.then(() => {
       this.firstScreenSettled = true;
       void this.createRestOnTheWay();
@@ -87,7 +97,7 @@ export class HomePage implements OnInit {
       return;
     }
     this.carouselHost = ref?.nativeElement;
-    this.carousel = ref && this.makeCarousel(ref.nativeElement, this.pageDotsShown(), this.firstScreen.done);
+    this.carousel = ref && this.makeCarousel(ref.nativeElement, this.pageDotsShown(), this.carouselStart);
   }
 
   ngOnInit(): void {
@@ -153,9 +163,16 @@ export class HomePage implements OnInit {
 
   private setCities(cities: string[]): void {
     this.preferredCities.set(cities);
+    this.noteSecondPage();
     this.carousel?.setPageDots(this.pageDotsShown());
     this.createPagesNearCurrent();
     this.createRestIfSettled();
+  }
+
+  private noteSecondPage(): void {
+    if (this.preferredCities().length > 1) {
+      this.showsSecondPage();
+    }
   }
 
   /** The page on show and its neighbours hold their slides: a swipe never lands on an empty page. */

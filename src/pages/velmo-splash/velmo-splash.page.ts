@@ -36,7 +36,9 @@ export class VelmoSplashPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.startUp();
+    // A task after the screen is drawn: its answers, asked for ahead, are often in already, and the whole
+    // sequence would otherwise run in the task that draws the screen.
+    void nextTask().then(() => this.startUp());
   }
 
   /** Each step waits for the one before; offline, the screen stays under the network alert. */
