@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Provider, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Provider, afterNextRender, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Observable } from 'rxjs';
@@ -57,6 +57,7 @@ export class StubJumbotronComponent {
 export class StubWeekTableComponent {
   readonly cityId = input<string>();
   readonly keptDocument = input<ForecastDocument>();
+  readonly settled = output<void>();
 }
 
 /** Stands in for a city slide; its element shows the city it was given. */
@@ -67,7 +68,18 @@ export class StubWeekTableComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StubSlideComponent {
+  /** Whether the stand-ins say they are settled once drawn; a test that settles them itself turns it off. */
+  static settleWhenDrawn = true;
   readonly cityId = input<string>();
+  readonly settled = output<void>();
+
+  constructor() {
+    afterNextRender(() => {
+      if (StubSlideComponent.settleWhenDrawn) {
+        this.settled.emit();
+      }
+    });
+  }
 }
 
 /** The route of a screen being created with these parameters. */

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 
 import { hourlyDocument } from '../../model/forecast-fixture.testing';
 import { POSITION_ROME } from '../../platform/position/position.fake';
@@ -143,6 +144,35 @@ describe('WeatherSlideComponent', () => {
     fixture.destroy();
     expect(weather.locates[0].cancelled).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  describe('settled, for the home screen to create the next pages', () => {
+    const settledCount = () => {
+      const count = { value: 0 };
+      fixture.componentInstance.settled.subscribe(() => count.value++);
+      return count;
+    };
+
+    it('once its week table has its document, not when the panel is drawn', async () => {
+      await setUp();
+      const settled = settledCount();
+      weather.forecasts[0].reply(hourlyDocument());
+      await settle();
+      weather.locates[0].reply({ id: '0058091', nome: 'Roma' });
+      await settle();
+      expect([table() !== null, settled.value]).toEqual([true, 0]);
+
+      fixture.debugElement.query(By.directive(StubWeekTableComponent)).componentInstance.settled.emit();
+      expect(settled.value).toBe(1);
+    });
+
+    it('once the forecast is unavailable', async () => {
+      await setUp();
+      const settled = settledCount();
+      weather.forecasts[0].fail();
+      await settle();
+      expect(settled.value).toBe(1);
+    });
   });
 
   describe('when the request fails', () => {

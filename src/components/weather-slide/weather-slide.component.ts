@@ -4,8 +4,10 @@ import {
   Injector,
   OnDestroy,
   OnInit,
+  effect,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -45,6 +47,11 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
 
   readonly cityId = input.required<string>();
+  /**
+   * The slide has what it will show: its week table's request has ended, or the forecast is unavailable. The home
+   * screen creates the next pages after that, so that a few pages at a time ask for their forecasts.
+   */
+  readonly settled = output<void>();
 
   /** True until the slide knows whether its city is the located one, or knows that it can't tell. */
   protected readonly loading = signal(true);
@@ -59,6 +66,14 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   private weatherSubscription?: Subscription;
   private localitySubscription?: Subscription;
   private destroyed = false;
+
+  constructor() {
+    effect(() => {
+      if (this.forecast.unavailable()) {
+        this.settled.emit();
+      }
+    });
+  }
 
   ngOnInit(): void {
     this.requestForecast();

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { hourlyDocument } from '../../model/forecast-fixture.testing';
@@ -102,6 +102,25 @@ describe('WeatherWeekTableComponent', () => {
 
     expect(dayKeys(fixture)).toEqual(['20200109', '20200110']);
     expect(requested).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { end: 'a document', reply: (): Observable<ForecastDocument | null> => of(hourlyDocument()) },
+    { end: 'an empty body', reply: (): Observable<ForecastDocument | null> => of(null) },
+    {
+      end: 'a failure',
+      reply: (): Observable<ForecastDocument | null> => throwError(() => new Error('offline')),
+    },
+  ])('says it is settled once its request ends, with $end, and not before', async ({ reply }) => {
+    const answer = new Subject<ForecastDocument | null>();
+    const fixture = await tableFor(answer);
+    let settled = 0;
+    fixture.componentInstance.settled.subscribe(() => settled++);
+    expect(settled).toBe(0);
+
+    reply().subscribe(answer);
+    await fixture.whenStable();
+    expect(settled).toBe(1);
   });
 
   it.each([

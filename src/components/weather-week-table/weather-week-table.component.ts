@@ -8,6 +8,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -48,6 +49,8 @@ export class WeatherWeekTableComponent implements OnInit {
   readonly cityId = input.required<string>();
   /** The kept document its slide shows in place of a fresh one; the table then asks for none. */
   readonly keptDocument = input<ForecastDocument | undefined>();
+  /** Its request has ended, answered or not: the table has what it will show. */
+  readonly settled = output<void>();
 
   /** The document, with the moment it arrived: the days are chosen once, against the clock of that moment. */
   private readonly received = signal<{ doc: ForecastDocument; at: number } | undefined>(undefined);
@@ -70,12 +73,20 @@ export class WeatherWeekTableComponent implements OnInit {
     const kept = this.keptDocument();
     if (kept) {
       this.showDays(kept);
+      this.settled.emit();
       return;
     }
     this.requests
       .getWeatherLocality(this.cityId())
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (doc) => this.showDays(doc), error: ignoreFailure });
+      .subscribe({
+        next: (doc) => {
+          this.showDays(doc);
+          this.settled.emit();
+        },
+        // A failed request leaves the table empty; it is settled all the same.
+        error: () => this.settled.emit(),
+      });
   }
 
   /** A reply that is no forecast document (an empty body parses to null) leaves the table empty, as a failure does. */

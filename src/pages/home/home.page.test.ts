@@ -344,6 +344,10 @@ describe('HomePage', () => {
 
       settleFirstScreen();
       await settle();
+      // The first group waits for the start's pages, whose week tables come after the first screen has settled.
+      expect(slides()).toEqual(first(2));
+      pagesSettled();
+      await settle();
       expect(slides()).toEqual(first(5));
       // The next group waits for this one.
       await settle();
@@ -351,6 +355,29 @@ describe('HomePage', () => {
       pagesSettled();
       await settle();
       expect(slides()).toEqual(MANY);
+    });
+
+    it('creates the next group only once the pages before have settled, each with its week table', async () => {
+      StubSlideComponent.settleWhenDrawn = false;
+      try {
+        await createMany();
+        await firstVisit();
+        settleFirstScreen();
+        pagesSettled();
+        await settle();
+        // The app was stable, but the first two pages' week tables have not had their documents.
+        expect(slides()).toEqual(first(2));
+        home.pageSettled(MANY[0]);
+        await settle();
+        expect(slides()).toEqual(first(2));
+        home.pageSettled(MANY[1]);
+        await settle();
+        pagesSettled();
+        await settle();
+        expect(slides()).toEqual(first(5));
+      } finally {
+        StubSlideComponent.settleWhenDrawn = true;
+      }
     });
 
     it('puts the located city first among the pages created with the start', async () => {
@@ -381,6 +408,9 @@ describe('HomePage', () => {
       expect(slides()).toEqual([]);
       stubNavbar(fixture).searchStateChange.emit(false);
       await fixture.whenStable();
+      expect(slides()).toEqual(citiesNear(MANY, 0));
+      pagesSettled();
+      await settle();
       expect(slides()).toEqual(citiesNear(MANY, 0).concat(MANY.slice(2, 5)));
     });
   });

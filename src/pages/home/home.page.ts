@@ -17,12 +17,16 @@ import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
 import { AppStable } from '../../service/startup/app-stable';
 import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
+import { delay } from '../../service/startup/task-timing';
 import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeatherService } from '../../service/weather/weather.service';
 import { APP_STATUS_BAR_COLOR } from '../../theme/status-bar-colors';
 import { CITY_CAROUSEL, CityCarousel, cityAtPage, showsPageDots } from './city-carousel';
 import { citiesNear, nextToCreate } from './city-pages';
+
+/** The longest wait for a group of pages to settle: a request that never ends mustn't hold back the next. */
+const PAGES_SETTLED_LIMIT_MS = 5000;
 
 /** One carousel page per city: the located city first, then the favourites in the order they were added. */
 @Component({
@@ -75,6 +79,9 @@ export class HomePage implements OnInit {
     new Promise<void>((resolve) => (this.showsSecondPage = resolve)),
   ]);
   private firstScreenSettled = false;
+  /** The created pages whose slide has what it will show, forecast and week table; and who waits for more. */
+  private readonly settledPages = new Set<string>();
+  private pageSettledWaiters: (() => void)[] = [];
   private creatingRest = false;
   private destroyed = false;
 
@@ -139,6 +146,7 @@ export class HomePage implements OnInit {
     this.showDropDown.set(isShown);
     this.currentSlideKey.set(this.preferredCities()[0]);
     if (!isShown) {
+      this.settledPages.clear();
       this.createdPages.set(new Set(citiesNear(this.preferredCities(), 0)));
       this.createRestIfSettled();
     }
@@ -195,9 +203,18 @@ export class HomePage implements OnInit {
     }
   }
 
+  /** A page's slide has its forecast and its week table, or knows it has none. */
+  pageSettled(cityId: string): void {
+    this.settledPages.add(cityId);
+    for (const waiter of this.pageSettledWaiters.splice(0)) {
+      waiter();
+    }
+  }
+
   /**
-   * The pages not created yet, a few at a time, each group once the one before has its forecasts and is drawn;
-   * the search, while open, holds them back, since the carousel is gone.
+   * The pages not created yet, a few at a time, each group once the pages before have their forecasts and are
+   * drawn, the first group too: the first screen settles as soon as its panel is drawn, before its week tables ask
+   * for theirs. The search, while open, holds them back, since the carousel is gone.
    */
   private async createRestOnTheWay(): Promise<void> {
     if (this.creatingRest) {
@@ -206,15 +223,27 @@ export class HomePage implements OnInit {
     this.creatingRest = true;
     try {
       for (;;) {
+        await Promise.race([this.createdPagesSettled(), delay(PAGES_SETTLED_LIMIT_MS)]);
+        await this.appStable.whenSettled();
         const next = nextToCreate(this.preferredCities(), this.createdPages());
         if (this.destroyed || this.showDropDown() || next.length === 0) {
           return;
         }
         this.createPages(next);
-        await this.appStable.whenSettled();
       }
     } finally {
       this.creatingRest = false;
+    }
+  }
+
+  /** Once every created page still listed has settled. */
+  private async createdPagesSettled(): Promise<void> {
+    const unsettled = () =>
+      this.preferredCities().some(
+        (cityId) => this.createdPages().has(cityId) && !this.settledPages.has(cityId),
+      );
+    while (unsettled() && !this.destroyed) {
+      await new Promise<void>((resolve) => this.pageSettledWaiters.push(resolve));
     }
   }
 

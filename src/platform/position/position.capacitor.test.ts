@@ -13,7 +13,11 @@ describe('CapacitorPosition in a browser', () => {
   function browserGeolocation(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
     const calls: PositionOptions[] = [];
     const geolocation = {
-      getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null, options?: PositionOptions) => {
+      getCurrentPosition: (
+        ok: PositionCallback,
+        fail?: PositionErrorCallback | null,
+        options?: PositionOptions,
+      ) => {
         calls.push(options ?? {});
         answer(ok, fail ?? (() => undefined));
       },
@@ -32,7 +36,9 @@ describe('CapacitorPosition in a browser', () => {
 
     expect(position).toEqual({ coords, timestamp: 5 });
     expect(calls).toEqual([{ enableHighAccuracy: false, timeout: 7000, maximumAge: 0 }]);
-    expect(listened.mock.calls.map(([type]) => type).filter((type) => /orientation|motion/.test(type))).toEqual([]);
+    expect(
+      listened.mock.calls.map(([type]) => type).filter((type) => /orientation|motion/.test(type)),
+    ).toEqual([]);
   });
 
   it("rejects with the browser's error, so a refusal reads as one", async () => {
