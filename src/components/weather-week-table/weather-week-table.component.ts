@@ -25,7 +25,6 @@ import { isForecastDocument } from '../../model/forecast-readers';
 import { CLOCK } from '../../service/api/clock';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
 import { afterRenderTask } from '../../service/startup/task-timing';
-import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { dayScreenCommands, weekDayRows } from './week-days';
 
 /** The rows drawn with the table; the others, further down the card, a task later. */
