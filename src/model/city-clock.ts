@@ -82,6 +82,14 @@ export function wallClockAt(instant: number, zone: string): WallClock {
   };
 }
 
+/**
+ * Makes Italy's clock ready: the date facility's first formatter with a zone loads the zone data, which on a slow
+ * phone is a long stretch of work. A caller runs it in a task of its own before the first panel needs it.
+ */
+export function prepareItalianClock(): void {
+  wallClockAt(0, ITALIAN_ZONE);
+}
+
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { NetworkPort } from '../../platform/network/network.port';
 import { SplashScreenPort } from '../../platform/splash-screen/splash-screen.port';
 import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
+import { prepareItalianClock } from '../../model/city-clock';
 import { AlertService } from '../../service/alert/alert.service';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
 import { nextTask } from '../../service/startup/task-timing';
@@ -72,6 +73,9 @@ export class VelmoSplashPage implements OnInit {
   private async handOver(): Promise<void> {
     // With the position and the located city asked for ahead, the answers are often in before the screen is drawn:
     // the navigation then starts in a task of its own, not in the one that drew the screen.
+    await nextTask();
+    // Italy's clock, which the home screen's panel reads first, made ready in a task of its own.
+    prepareItalianClock();
     await nextTask();
     this.setStatusBarColor(APP_STATUS_BAR_COLOR);
     // The home screen takes the start picture's place at once: no page transition to wait for.
