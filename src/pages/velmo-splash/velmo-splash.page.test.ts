@@ -79,9 +79,12 @@ describe('VelmoSplashPage start-up', () => {
   }
 
   const handOver = { url: '/home', replaceUrl: true, colors: ['#234972', '#0F4C81'] };
-  /** Lets the answers given so far run their course: the hand-over starts in a task of its own after them. */
+  /**
+   * Lets the answers given so far run their course: the hand-over starts in a task of its own after them, and
+   * navigates in the one after Italy's clock is made ready.
+   */
   const settle = async () => {
-    for (let task = 0; task < 2; task++) {
+    for (let task = 0; task < 3; task++) {
       await new Promise((resolve) => setTimeout(resolve));
     }
     await fixture.whenStable();
