@@ -165,13 +165,34 @@ test.describe('six-hour screen of a city abroad', () => {
 });
 
 test.describe('day strip and search', () => {
-  // The strip scrolls only when the document is already in memory as the screen is shown: the far day is
-  // reached from the strip of a screen of the same city.
+  // The strip scrolls once the screen has entered and its document has drawn it, whichever comes last: the far
+  // day is reached from the strip of a screen of the same city (the document in memory) or opened at its address.
   const dayScreens = [
     { name: 'weather-hours', cityId: ROMA, farDay: '20200111', rows: '.hour-row' },
     { name: 'weather-hex', cityId: PARIGI, farDay: '20200113', rows: '.hex-block' },
   ];
+  /** Where the strip's scroll brings the shown day: to its left edge, or as near as the strip can scroll. */
+  const shownDayTarget = (strip: Locator) =>
+    strip.evaluate((element) => {
+      const shown = element.querySelector('.shown-day') as HTMLElement;
+      const offset = shown.getBoundingClientRect().left - element.getBoundingClientRect().left;
+      return Math.min(element.scrollLeft + offset, element.scrollWidth - element.clientWidth);
+    });
+
   for (const { name, cityId, farDay, rows } of dayScreens) {
+    test(`${name} opened at its own address: the strip scrolls to the shown day once the document has drawn it`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ now: '2020-01-08T14:20', position: ROME, path: `/${name}/${cityId}/${farDay}` });
+      const screen = page.locator(`app-${name}`);
+      const strip = screen.locator('.day-strip');
+      await expect(screen.locator(rows).first()).toBeVisible();
+      const target = await shownDayTarget(strip);
+      expect(target).toBeGreaterThan(0);
+      await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBeCloseTo(target, 0);
+    });
+
     test(`${name}: the strip scrolls to the shown day; the search hides the content and rebuilds it unscrolled`, async ({
       page,
       openApp,
@@ -182,12 +203,7 @@ test.describe('day strip and search', () => {
       const screen = page.locator(`app-${name}`).last();
       const strip = screen.locator('.day-strip');
       await expect(screen.locator(rows).first()).toBeVisible();
-      // As far as the strip can go towards bringing the shown day to its left edge.
-      const target = await strip.evaluate((element) => {
-        const shown = element.querySelector('.shown-day') as HTMLElement;
-        const offset = shown.getBoundingClientRect().left - element.getBoundingClientRect().left;
-        return Math.min(element.scrollLeft + offset, element.scrollWidth - element.clientWidth);
-      });
+      const target = await shownDayTarget(strip);
       await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBeCloseTo(target, 0);
 
       await screen.getByRole('button', { name: 'Cerca' }).click();

@@ -1,3 +1,5 @@
+import { Injector, afterNextRender } from '@angular/core';
+
 /** How many days the strip of a day screen offers. */
 export const DAY_STRIP_LENGTH = 7;
 
@@ -53,4 +55,40 @@ export function scrollStripToDay(
   };
   requestAnimationFrame(step);
   return true;
+}
+
+/**
+ * Scrolls a day screen's strip to the shown day once the screen has entered and its strip holds that day,
+ * whichever comes last: a screen opened at its own address enters before its document has drawn the strip.
+ */
+export class StripScroll {
+  private entered = false;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly dayKey: string,
+    private readonly injector: Injector,
+  ) {}
+
+  /** On the screen's entry; false when the strip doesn't hold the day yet. */
+  onEnter(): boolean {
+    this.entered = true;
+    return this.scroll();
+  }
+
+  /** After the screen was given a document: once that is drawn, scrolls if the screen has entered. */
+  documentShown(): void {
+    afterNextRender(
+      () => {
+        if (this.entered) {
+          this.scroll();
+        }
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private scroll(): boolean {
+    return scrollStripToDay(this.host.querySelector<HTMLElement>('.day-strip'), this.dayKey);
+  }
 }

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -15,7 +16,7 @@ import { ForecastDocument, HexBlocks, IconCode } from '../../model/forecast-docu
 import { dayEntry, hexBlockNumber, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { weatherPictureText, windPictureText } from '../../model/icon-codes';
 import { forecastColumns } from '../../components/day-screen/day-screen';
-import { dayStripKeys, scrollStripToDay, splitEarlierDays } from '../../components/day-screen/day-strip';
+import { StripScroll, dayStripKeys, splitEarlierDays } from '../../components/day-screen/day-strip';
 import { CLOCK } from '../../service/api/clock';
 import { utility } from '../../service/utils/utility';
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
@@ -48,6 +49,7 @@ export class WeatherHexPage implements OnInit {
 
   readonly cityId = this.route.snapshot.paramMap.get('cityId') ?? '';
   readonly dayKey = this.route.snapshot.paramMap.get('dayKey') ?? '';
+  private readonly stripScroll = new StripScroll(this.host.nativeElement, this.dayKey, inject(Injector));
   /** The zone of the city's clocks, as its document names it. */
   private readonly zone = signal(ITALIAN_ZONE);
   protected readonly currentDayHexRange = signal(0);
@@ -96,9 +98,9 @@ export class WeatherHexPage implements OnInit {
       .subscribe((doc) => this.showDocument(doc));
   }
 
-  /** A strip that can't scroll to the shown day stays at its start. */
+  /** A strip not drawn yet scrolls once the document has drawn it; one without the shown day stays at its start. */
   ionViewDidEnter(): void {
-    scrollStripToDay(this.host.nativeElement.querySelector<HTMLElement>('.day-strip'), this.dayKey);
+    this.stripScroll.onEnter();
   }
 
   /**
@@ -157,5 +159,6 @@ export class WeatherHexPage implements OnInit {
     console.info(' weatherHexDayKeys ', remaining);
     this.weatherHexDayKeys.set(remaining);
     this.weatherHex.set(dayEntry(doc.previsioni_esa, this.dayKey));
+    this.stripScroll.documentShown();
   }
 }

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -15,7 +16,7 @@ import { ForecastDocument, HourRecord, IconCode } from '../../model/forecast-doc
 import { dayEntry, hourBand, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { weatherPictureText, windPictureText } from '../../model/icon-codes';
 import { forecastColumns } from '../../components/day-screen/day-screen';
-import { dayStripKeys, scrollStripToDay } from '../../components/day-screen/day-strip';
+import { StripScroll, dayStripKeys } from '../../components/day-screen/day-strip';
 import { CLOCK } from '../../service/api/clock';
 import { utility } from '../../service/utils/utility';
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
@@ -55,6 +56,7 @@ export class WeatherHoursPage implements OnInit {
 
   readonly cityId = this.route.snapshot.paramMap.get('cityId') ?? '';
   readonly dayKey = this.route.snapshot.paramMap.get('dayKey') ?? '';
+  private readonly stripScroll = new StripScroll(this.host.nativeElement, this.dayKey, inject(Injector));
   /** The zone of the city's clocks, as its document names it. */
   private readonly zone = signal(ITALIAN_ZONE);
   protected readonly currentHour = signal(cityHour(this.openedAt, ITALIAN_ZONE));
@@ -100,9 +102,9 @@ export class WeatherHoursPage implements OnInit {
       .subscribe((doc) => this.showDocument(doc));
   }
 
+  /** A strip not drawn yet scrolls once the document has drawn it. */
   ionViewDidEnter(): void {
-    const strip = this.host.nativeElement.querySelector<HTMLElement>('.day-strip');
-    if (!scrollStripToDay(strip, this.dayKey)) {
+    if (!this.stripScroll.onEnter()) {
       console.warn('WEATHER HOURS PAGE - scroll horizontal animation error');
     }
   }
@@ -148,5 +150,6 @@ export class WeatherHoursPage implements OnInit {
     this.weatherHourDays.set(days.keys);
     const hours = dayEntry(doc.previsioni_ora, this.dayKey);
     this.weatherHours.set(Array.isArray(hours) ? hours : undefined);
+    this.stripScroll.documentShown();
   }
 }
