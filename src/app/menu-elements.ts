@@ -7,7 +7,6 @@ import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 import { nextTask } from '../service/startup/task-timing';
 
@@ -15,6 +14,7 @@ import { nextTask } from '../service/startup/task-timing';
  * The side menu's Ionic elements. The frame's template draws the menu as plain elements, which come to
  * life when this module, loaded once the first screen has settled, defines them: the start draws no menu.
  * Each kind of element comes to life in a task of its own, so the menu's start holds the page only briefly.
+ * Its icons are Ionic's own icon element, which the app defines as Ionic starts (`provideIonic`).
  */
 export async function defineMenuElements(): Promise<void> {
   for (const define of [
@@ -26,8 +26,6 @@ export async function defineMenuElements(): Promise<void> {
     defineList,
     defineMenuToggle,
     defineItem,
-    // Any screen's own code may have defined it already.
-    defineIcon,
     defineLabel,
   ]) {
     define();
