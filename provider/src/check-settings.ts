@@ -1,8 +1,8 @@
 // Checks the provider's settings in the environment without starting it: `npm start` asks it before it spends
 // its time on a build that a provider refusing its settings, or unable to listen where they say, could not serve.
-import { settingsFromEnv } from './env-settings.ts';
+import { settingsFromEnv } from './config/env-settings.ts';
 import { listenProblem } from './listen-problem.ts';
-import { SettingError } from './sources/source-settings.ts';
+import { SettingError } from './config/source-settings.ts';
 
 function refuse(message: string): never {
   console.error(`Velmo provider settings: ${message}`);

@@ -1,7 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
-import type { ForecastSource } from './sources/forecast-source.ts';
-import { SettingError } from './sources/source-settings.ts';
+import type { ForecastSource } from './forecast/forecast-source.ts';
+import { SettingError } from './config/source-settings.ts';
 
 /** How many forecasts one client may have built or fetched in a minute; kept documents never count. */
 export interface ClientLimit {

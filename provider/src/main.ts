@@ -1,4 +1,4 @@
-import { settingsFromEnv } from './env-settings.ts';
+import { settingsFromEnv } from './config/env-settings.ts';
 import { RedisConnection } from './redis/redis-connection.ts';
 import { buildServer } from './server.ts';
 import {
@@ -6,7 +6,7 @@ import {
   forecastSourceFromEnv,
   newsSourceFromEnv,
   radarSourceFromEnv,
-} from './sources/source-settings.ts';
+} from './config/source-settings.ts';
 
 const env = process.env;
 

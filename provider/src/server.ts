@@ -15,7 +15,7 @@ import { registerNews } from './routes/news.ts';
 import { registerRadar } from './routes/radar.ts';
 import { SECURITY_HEADERS, appPagePolicy, registerSecurityHeaders } from './security-headers.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
-import { SyntheticSource } from './sources/synthetic-source.ts';
+import { SyntheticSource } from './forecast/synthetic-forecasts.ts';
 import { isAppDeepLink, isAppPage, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
 import { SyntheticNews } from './news/synthetic-news.ts';

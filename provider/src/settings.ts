@@ -2,8 +2,8 @@ import type { ClientLimit } from './client-limit.ts';
 import type { NewsSource } from './news/news-source.ts';
 import type { RadarSource } from './radar/radar-source.ts';
 import type { RedisConnection } from './redis/redis-connection.ts';
-import type { ForecastSource } from './sources/forecast-source.ts';
-import type { SourceChoice } from './sources/source-choice.ts';
+import type { ForecastSource } from './forecast/forecast-source.ts';
+import type { SourceChoice } from './upstream/source-choice.ts';
 
 /** The endpoints whose replies the test-mode faults can spoil. */
 export const FAULT_ENDPOINTS = ['forecast', 'geoloc', 'search', 'feed', 'article', 'radar'] as const;

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isItalian } from '../src/cities/city.ts';
 import { clientLimitFromEnv, defaultPerMinute } from '../src/client-limit.ts';
 import { buildServer, type ProviderOptions } from '../src/server.ts';
-import { SettingError, forecastSourceFromEnv } from '../src/sources/source-settings.ts';
-import { SyntheticSource } from '../src/sources/synthetic-source.ts';
+import { SettingError, forecastSourceFromEnv } from '../src/config/source-settings.ts';
+import { SyntheticSource } from '../src/forecast/synthetic-forecasts.ts';
 import { NOW } from './helpers.ts';
 import { cities, closedPortUrl, liveSource, useFakeUpstream } from './live-helpers.ts';
 

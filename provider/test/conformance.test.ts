@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isItalian } from '../src/cities/city.ts';
-import type { ForecastDocument, Shown } from '../src/forecast-document.ts';
-import type { ForecastSource } from '../src/sources/forecast-source.ts';
-import { SyntheticSource } from '../src/sources/synthetic-source.ts';
+import type { ForecastDocument, Shown } from '../src/weather/forecast-document.ts';
+import type { ForecastSource } from '../src/forecast/forecast-source.ts';
+import { SyntheticSource } from '../src/forecast/synthetic-forecasts.ts';
 import { addDays, dayKeyAt } from '../src/weather/time.ts';
 import { city, liveSource, useFakeUpstream } from './live-helpers.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settingsFromEnv } from '../src/env-settings.ts';
+import { settingsFromEnv } from '../src/config/env-settings.ts';
 
 describe('settingsFromEnv', () => {
   it('defaults to 127.0.0.1:8100, no test mode, no app, no other origin, no Redis', () => {

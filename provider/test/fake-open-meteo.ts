@@ -7,7 +7,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HOURLY_VARIABLES } from '../src/sources/live/open-meteo.ts';
+import { HOURLY_VARIABLES } from '../src/forecast/live/open-meteo.ts';
 import { HOUR_MS, wallClock, zonedInstant } from '../src/weather/time.ts';
 
 /** The weather of one place: temperatures from `base`, and one wet spell a day at the UTC hours given. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { City } from '../src/cities/city.ts';
 import { sharedCityIndex } from '../src/cities/city-index.ts';
 import { WEATHER_CODES } from '../src/weather/codes.ts';
-import type { ForecastDocument, HourRecord } from '../src/forecast-document.ts';
+import type { ForecastDocument, HourRecord } from '../src/weather/forecast-document.ts';
 import { buildForecast } from '../src/weather/forecast.ts';
 import { addDays } from '../src/weather/time.ts';
 

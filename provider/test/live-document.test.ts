@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { City } from '../src/cities/city.ts';
-import type { ForecastDocument, Shown } from '../src/forecast-document.ts';
-import { liveDocument } from '../src/sources/live/live-document.ts';
+import type { ForecastDocument, Shown } from '../src/weather/forecast-document.ts';
+import { liveDocument } from '../src/forecast/live/live-document.ts';
 import {
   HOURLY_VARIABLES,
   type HourlyVariable,
   type UpstreamForecast,
-} from '../src/sources/live/open-meteo.ts';
+} from '../src/forecast/live/open-meteo.ts';
 import { addDays, HOUR_MS, wallClock, zonedInstant } from '../src/weather/time.ts';
 
 const ROMA: City = {

@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { City } from '../src/cities/city.ts';
 import { sharedCityIndex } from '../src/cities/city-index.ts';
-import type { ForecastDocument, Shown } from '../src/forecast-document.ts';
-import type { ForecastSource } from '../src/sources/forecast-source.ts';
-import { LiveSource, type LiveSourceOptions } from '../src/sources/live/live-source.ts';
-import { liveOptionsFrom } from '../src/sources/source-settings.ts';
+import type { ForecastDocument, Shown } from '../src/weather/forecast-document.ts';
+import type { ForecastSource } from '../src/forecast/forecast-source.ts';
+import { LiveSource, type LiveSourceOptions } from '../src/forecast/live/live-forecasts.ts';
+import { liveOptionsFrom } from '../src/config/source-settings.ts';
 import { startFakeOpenMeteo, type FakeOpenMeteo } from './fake-open-meteo.ts';
 
 export const cities = sharedCityIndex();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CallBudget } from '../src/upstream/call-budget.ts';
 import { BUSY, CallLimiter } from '../src/upstream/call-limiter.ts';
-import { forecastUrl, parseForecast } from '../src/sources/live/open-meteo.ts';
+import { forecastUrl, parseForecast } from '../src/forecast/live/open-meteo.ts';
 import { BadReply } from '../src/upstream/source-failure.ts';
-import { mostSignificant, WMO_CODES, weatherOf } from '../src/sources/live/wmo-codes.ts';
+import { mostSignificant, WMO_CODES, weatherOf } from '../src/forecast/live/wmo-codes.ts';
 import { WEATHER_CODES } from '../src/weather/codes.ts';
 import { city } from './live-helpers.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RedisConnection } from '../src/redis/redis-connection.ts';
-import { LiveSource } from '../src/sources/live/live-source.ts';
-import { liveOptionsFrom } from '../src/sources/source-settings.ts';
+import { LiveSource } from '../src/forecast/live/live-forecasts.ts';
+import { liveOptionsFrom } from '../src/config/source-settings.ts';
 import { NOW, ready, sharingConnection, usePrivateRedis } from './helpers.ts';
 import { city, useFakeUpstream } from './live-helpers.ts';
 

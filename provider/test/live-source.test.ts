@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/server.ts';
-import type { LiveSourceOptions } from '../src/sources/live/live-source.ts';
-import { SyntheticSource } from '../src/sources/synthetic-source.ts';
+import type { LiveSourceOptions } from '../src/forecast/live/live-forecasts.ts';
+import { SyntheticSource } from '../src/forecast/synthetic-forecasts.ts';
 import type { FakeOpenMeteo } from './fake-open-meteo.ts';
 import { NOW } from './helpers.ts';
 import { closedPortUrl, liveSource, useFakeUpstream } from './live-helpers.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MISSING } from '../src/forecast-document.ts';
+import { MISSING } from '../src/weather/forecast-document.ts';
 import { city, documentOf, liveSource, useFakeUpstream } from './live-helpers.ts';
 
 const ROMA = '0058091';

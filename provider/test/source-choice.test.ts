@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseSource, type DataKind, type ProbeOutcome } from '../src/sources/source-choice.ts';
+import { chooseSource, type DataKind, type ProbeOutcome } from '../src/upstream/source-choice.ts';
 
 /** A kind of data whose live source's probe gives `answer`; the test sees whether that source was closed. */
 function radarLike(answer: ProbeOutcome | boolean) {

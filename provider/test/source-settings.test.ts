@@ -8,7 +8,7 @@ import {
   radarSourceFromEnv,
   redisTimeoutFrom,
   redisUrlFrom,
-} from '../src/sources/source-settings.ts';
+} from '../src/config/source-settings.ts';
 import { startFakeRadarApi } from './fake-radar-api.ts';
 import { closedPortUrl, useFakeUpstream } from './live-helpers.ts';
 

@@ -6,7 +6,7 @@ import { CompressedTexts } from '../compressed-texts.ts';
 import { CostlyRequests } from '../costly-requests.ts';
 import { sendError, sendFailure } from '../errors.ts';
 import { currentTime, type RuntimeSettings } from '../settings.ts';
-import type { ForecastQuery, ForecastSource } from '../sources/forecast-source.ts';
+import type { ForecastQuery, ForecastSource } from '../forecast/forecast-source.ts';
 
 const querySchema = {
   type: 'object',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RedisConnection } from '../redis/redis-connection.ts';
-import type { SourceHealth } from '../sources/forecast-source.ts';
-import type { SourceChoice } from '../sources/source-choice.ts';
+import type { SourceHealth } from '../forecast/forecast-source.ts';
+import type { SourceChoice } from '../upstream/source-choice.ts';
 
 /** What /healthz reports of a kind of data besides the forecasts. */
 export type HealthOf = () => Promise<Record<string, unknown>>;

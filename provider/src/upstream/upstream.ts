@@ -1,4 +1,4 @@
-import type { ProbeOutcome } from '../sources/source-choice.ts';
+import type { ProbeOutcome } from './source-choice.ts';
 import type { BudgetLimits } from './call-budget.ts';
 import { BUSY, CallLimiter } from './call-limiter.ts';
 import { LocalBudget, type SharedBudget } from './shared-state.ts';

@@ -12,7 +12,7 @@ import {
   type DayRecord,
   type ForecastDocument,
   type HourRecord,
-} from '../forecast-document.ts';
+} from './forecast-document.ts';
 
 export interface ForecastRequest {
   /** Today's day key on the city's own clocks. */

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import type { City } from '../cities/city.ts';
-import type { UpstreamForecast } from '../sources/live/open-meteo.ts';
+import type { UpstreamForecast } from '../forecast/live/open-meteo.ts';
 import type { ForecastRequest } from '../weather/forecast.ts';
 import type { Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';

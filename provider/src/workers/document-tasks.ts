@@ -3,8 +3,8 @@ import { compress, type Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
 import { syntheticRain } from '../radar/synthetic-rain.ts';
-import type { UpstreamForecast } from '../sources/live/open-meteo.ts';
-import { liveDocument } from '../sources/live/live-document.ts';
+import type { UpstreamForecast } from '../forecast/live/open-meteo.ts';
+import { liveDocument } from '../forecast/live/live-document.ts';
 import { buildForecast, type ForecastRequest } from '../weather/forecast.ts';
 
 /**

@@ -1,12 +1,12 @@
-import { clientLimitFromEnv } from './client-limit.ts';
-import { parseSeed, type ProviderOptions } from './settings.ts';
+import { clientLimitFromEnv } from '../client-limit.ts';
+import { parseSeed, type ProviderOptions } from '../settings.ts';
 import {
   SettingError,
   checkSourceSettings,
   publicOriginFromEnv,
   redisTimeoutFrom,
   redisUrlFrom,
-} from './sources/source-settings.ts';
+} from './source-settings.ts';
 
 type Env = Record<string, string | undefined>;
 

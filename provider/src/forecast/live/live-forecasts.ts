@@ -15,7 +15,7 @@ import {
 import { dayKeyAt } from '../../weather/time.ts';
 import { buildLiveJson } from '../../workers/document-pool.ts';
 import { fetchedForecastCodec, type FetchedForecast } from './fetched-forecast.ts';
-import type { ProbeOutcome } from '../source-choice.ts';
+import type { ProbeOutcome } from '../../upstream/source-choice.ts';
 import { forecastUrl, parseForecast, type Place, type UpstreamForecast } from './open-meteo.ts';
 
 export interface LiveSourceOptions {

@@ -8,7 +8,7 @@ import {
   type ForecastDocument,
   type HourRecord,
   type Shown,
-} from '../../forecast-document.ts';
+} from '../../weather/forecast-document.ts';
 import { describeWind } from '../../weather/codes.ts';
 import { BLOCK_NAMES, dayMonth, weekdayName } from '../../weather/italian.ts';
 import { addDays, dayKeyAt, formatHourMinute, HOUR_MS, wallClock } from '../../weather/time.ts';

@@ -5,8 +5,8 @@ import { LiveRadar, type LiveRadarOptions } from '../radar/live-radar.ts';
 import type { RadarSource } from '../radar/radar-source.ts';
 import { SyntheticRadar } from '../radar/synthetic-radar.ts';
 import type { RedisConnection } from '../redis/redis-connection.ts';
-import type { ForecastSource } from './forecast-source.ts';
-import { LiveSource, type LiveSourceOptions } from './live/live-source.ts';
+import type { ForecastSource } from '../forecast/forecast-source.ts';
+import { LiveSource, type LiveSourceOptions } from '../forecast/live/live-forecasts.ts';
 import {
   SOURCE_MODES,
   chooseSource,
@@ -14,8 +14,8 @@ import {
   type Probed,
   type SourceChoice,
   type SourceMode,
-} from './source-choice.ts';
-import { SyntheticSource } from './synthetic-source.ts';
+} from '../upstream/source-choice.ts';
+import { SyntheticSource } from '../forecast/synthetic-forecasts.ts';
 
 export const DEFAULT_OPEN_METEO_URL = 'https://api.open-meteo.com';
 export const DEFAULT_DPC_RADAR_URL = 'https://radar-api.protezionecivile.it';
