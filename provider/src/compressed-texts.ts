@@ -1,8 +1,13 @@
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type compressionTasks from './compression-tasks.ts';
 import type { Encoding } from './compression.ts';
 import { LruCache } from './lru.ts';
-import { compressInPool } from './workers/document-pool.ts';
+import { documentPool } from './workers/pools.ts';
+
+const compression = documentPool.tasks<typeof compressionTasks>(
+  new URL('./compression-tasks.ts', import.meta.url),
+);
 
 const negotiator = new Negotiator<Encoding | 'identity'>({ supportedValues: ['br', 'gzip', 'identity'] });
 
@@ -33,7 +38,9 @@ export class CompressedTexts {
     // `capacity` entries holds up to `capacity` texts (some 57 KB each for a forecast) besides the buffers.
     const forms = this.texts.getOrCreate(text, () => ({}));
     if (!forms[encoding]) {
-      forms[encoding] = compressInPool(text, encoding);
+      forms[encoding] = compression
+        .run('compressedText', { text, encoding })
+        .then((bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
       forms[encoding].catch(() => delete forms[encoding]);
     }
     return forms[encoding];

@@ -7,8 +7,8 @@ import { NOW, postJson, useServer } from './helpers.ts';
 
 /** The frames handed to the radar's thread, by area. */
 const drawn = vi.hoisted(() => [] as string[]);
-vi.mock('../src/workers/radar-pool.ts', async (original) => {
-  const pool = await original<typeof import('../src/workers/radar-pool.ts')>();
+vi.mock('../src/radar/frame-drawing.ts', async (original) => {
+  const pool = await original<typeof import('../src/radar/frame-drawing.ts')>();
   return {
     ...pool,
     drawFrame: (...args: Parameters<typeof pool.drawFrame>) => {

@@ -1,9 +1,12 @@
 import type { City } from '../cities/city.ts';
 import { LruCache } from '../lru.ts';
-import { buildSyntheticJson } from '../workers/document-pool.ts';
+import { documentPool } from '../workers/pools.ts';
 import { todayKey, type ForecastQuery, type ForecastSource, type SourceResult } from './forecast-source.ts';
+import type forecastTasks from './forecast-tasks.ts';
 
 const CAPACITY = 400;
+
+const documents = documentPool.tasks<typeof forecastTasks>(new URL('./forecast-tasks.ts', import.meta.url));
 
 function documentKey(city: City, { at, seed, staleDays }: ForecastQuery): string {
   return `${city.id}|${todayKey(city, at)}|${seed}|${staleDays}`;
@@ -20,7 +23,10 @@ export class SyntheticSource implements ForecastSource {
     const { at, seed, staleDays } = query;
     const key = documentKey(city, query);
     const json = await this.documents.getOrCreate(key, () => {
-      const building = buildSyntheticJson(city, { today: todayKey(city, at), seed, staleDays });
+      const building = documents.run('syntheticJson', {
+        city,
+        request: { today: todayKey(city, at), seed, staleDays },
+      });
       building.catch(() => this.documents.delete(key));
       return building;
     });

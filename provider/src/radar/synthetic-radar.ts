@@ -1,4 +1,5 @@
 import type { Bounds } from '../maps/map-view.ts';
+import { documentPool } from '../workers/pools.ts';
 import {
   FRAME_STEP_MS,
   framesEndingAt,
@@ -6,7 +7,9 @@ import {
   type ProductResult,
   type RadarSource,
 } from './radar-source.ts';
-import { syntheticRainInPool } from '../workers/document-pool.ts';
+import type rainTasks from './rain-tasks.ts';
+
+const rain = documentPool.tasks<typeof rainTasks>(new URL('./rain-tasks.ts', import.meta.url));
 
 /** The rain of the synthetic weather, worked out on the document pool's threads, over the map that asks. */
 export class SyntheticRadar implements RadarSource {
@@ -18,7 +21,7 @@ export class SyntheticRadar implements RadarSource {
   }
 
   async product(time: number, extent: Bounds, seed: number): Promise<ProductResult> {
-    return { ok: true, product: await syntheticRainInPool(time, extent, seed) };
+    return { ok: true, product: await rain.run('syntheticRain', { time, extent, seed }) };
   }
 
   async health() {

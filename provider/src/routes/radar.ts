@@ -5,10 +5,10 @@ import { LruCache } from '../lru.ts';
 import type { Place } from '../maps/base-map.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import { RADAR_AREAS, type RadarArea } from '../radar/areas.ts';
+import { drawFrame } from '../radar/frame-drawing.ts';
 import { FRAME_HEIGHT, FRAME_WIDTH, areaView } from '../radar/radar-frame.ts';
 import { FRAME_COUNT, type RadarSource } from '../radar/radar-source.ts';
 import { currentTime, type RuntimeSettings } from '../settings.ts';
-import { drawFrame } from '../workers/radar-pool.ts';
 
 const FRAME_FILE = /^VL-radar-([a-z]{1,8})_([1-9]|1[0-2])\.jpg$/;
 

@@ -13,7 +13,8 @@ import {
   type SourceResult,
 } from '../forecast-source.ts';
 import { dayKeyAt } from '../../weather/time.ts';
-import { buildLiveJson } from '../../workers/document-pool.ts';
+import { documentPool } from '../../workers/pools.ts';
+import type forecastTasks from '../forecast-tasks.ts';
 import { fetchedForecastCodec, type FetchedForecast } from './fetched-forecast.ts';
 import type { ProbeOutcome } from '../../upstream/source-choice.ts';
 import { forecastUrl, parseForecast, type Place, type UpstreamForecast } from './open-meteo.ts';
@@ -40,6 +41,8 @@ export type LiveSourceDeps = Omit<UpstreamDeps, 'budget'> & {
 };
 
 /** Where the start's probe asks for a forecast: Rome, the city the app opens on. */
+const documents = documentPool.tasks<typeof forecastTasks>(new URL('../forecast-tasks.ts', import.meta.url));
+
 const PROBE_PLACE: Place = { lat: 41.9028, lon: 12.4964, timeZone: 'Europe/Rome' };
 
 /** After a failed call, a city's forecast is not asked for again before this. */
@@ -173,7 +176,7 @@ export class LiveSource implements ForecastSource {
         if (!(error instanceof BadReply)) throw error;
         return this.upstream.unusable(what, error);
       }
-      const json = await buildLiveJson(city, today, forecast);
+      const json = await documents.run('liveJson', { city, today, forecast });
       if (json === undefined) {
         return this.upstream.unusable(what, new BadReply('the reply does not cover the week'), NOT_COVERED);
       }
@@ -189,7 +192,7 @@ export class LiveSource implements ForecastSource {
     if (fetched.today === today) return Promise.resolve(fetched.json);
     const built = this.built.get(fetched);
     if (built && built.today === today) return built.json;
-    const json = buildLiveJson(city, today, fetched.forecast);
+    const json = documents.run('liveJson', { city, today, forecast: fetched.forecast });
     this.built.set(fetched, { today, json });
     // A build that failed is tried again by the next request.
     json.catch(() => {
