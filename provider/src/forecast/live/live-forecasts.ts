@@ -40,9 +40,9 @@ export type LiveSourceDeps = Omit<UpstreamDeps, 'budget'> & {
   redis?: RedisConnection;
 };
 
-/** Where the start's probe asks for a forecast: Rome, the city the app opens on. */
 const documents = documentPool.tasks<typeof forecastTasks>(new URL('../forecast-tasks.ts', import.meta.url));
 
+/** Where the start's probe asks for a forecast: Rome, the city the app opens on. */
 const PROBE_PLACE: Place = { lat: 41.9028, lon: 12.4964, timeZone: 'Europe/Rome' };
 
 /** After a failed call, a city's forecast is not asked for again before this. */
