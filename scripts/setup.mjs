@@ -38,7 +38,7 @@ export function buildAssets() {
 }
 
 /**
- * The provider's settings, checked as the provider itself reads them (provider/src/env-settings.ts): a setting it
+ * The provider's settings, checked as the provider itself reads them (provider/src/config/provider-config.ts): a setting it
  * would refuse, or a port and host it could not listen on, stops here in one line before a build is spent on it.
  */
 export function checkProviderSettings() {

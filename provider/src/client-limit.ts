@@ -1,7 +1,7 @@
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { ForecastSource } from './forecast/forecast-source.ts';
-import { SettingError } from './config/source-settings.ts';
+import { SettingError, wholeNumber, type Env } from './config/setting-values.ts';
 
 /** How many forecasts one client may have built or fetched in a minute; kept documents never count. */
 export interface ClientLimit {
@@ -34,15 +34,10 @@ export function clientAddress(request: FastifyRequest, addressHeader: string | u
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9a-z-]{1,64}$/;
 
 /** The limit's settings from the environment, each checked; the source's default where unset. */
-export function clientLimitFromEnv(env: Record<string, string | undefined>): ClientLimit {
+export function clientLimitSettings(env: Env): ClientLimit {
   const limit: ClientLimit = {};
-  const perMinute = env['CLIENT_LIMIT_PER_MINUTE'];
-  if (perMinute !== undefined && perMinute !== '') {
-    limit.perMinute = Number(perMinute);
-    if (!Number.isInteger(limit.perMinute) || limit.perMinute < 1 || limit.perMinute > 1_000_000) {
-      throw new SettingError('CLIENT_LIMIT_PER_MINUTE must be a whole number from 1 to 1000000');
-    }
-  }
+  const perMinute = wholeNumber(env, 'CLIENT_LIMIT_PER_MINUTE', undefined, 1, 1_000_000);
+  if (perMinute !== undefined) limit.perMinute = perMinute;
   const header = env['CLIENT_IP_HEADER']?.trim().toLowerCase();
   if (header) {
     if (!HEADER_NAME.test(header)) {

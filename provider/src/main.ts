@@ -1,37 +1,28 @@
-import { settingsFromEnv } from './config/env-settings.ts';
+import { processConfig } from './config/provider-config.ts';
+import { FORECASTS } from './forecast/forecast-settings.ts';
+import { NEWS } from './news/news-settings.ts';
+import { RADAR } from './radar/radar-settings.ts';
 import { RedisConnection } from './redis/redis-connection.ts';
 import { buildServer } from './server.ts';
-import {
-  SettingError,
-  forecastSourceFromEnv,
-  newsSourceFromEnv,
-  radarSourceFromEnv,
-} from './config/source-settings.ts';
+import { PROBE_TIMEOUT_MS, chosenSource, type ChoiceDeps } from './upstream/source-choice.ts';
 
-const env = process.env;
-
-/** A setting read and checked, or the provider stops with the setting's message. */
-async function checked<T>(read: () => T | Promise<T>): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    if (!(error instanceof SettingError)) throw error;
-    console.error(`Velmo provider not started: ${error.message}`);
-    process.exit(1);
-  }
-}
-
-const { port, host, server, redisUrl, redisTimeoutMs } = await checked(() => settingsFromEnv(env));
-const redis = redisUrl ? new RedisConnection({ url: redisUrl, commandTimeoutMs: redisTimeoutMs }) : undefined;
+const config = processConfig('Velmo provider not started');
+const redis = config.redis && new RedisConnection(config.redis);
+const live = { redis };
+const choice: ChoiceDeps = {
+  probeTimeoutMs: PROBE_TIMEOUT_MS,
+  log: (line) => console.log(line),
+  warn: (line) => console.warn(line),
+};
 // The three kinds of data choose their sources at once: under `auto`, each asks its upstream meanwhile.
 const [forecasts, radar, news] = await Promise.all([
-  checked(() => forecastSourceFromEnv(env, redis)),
-  checked(() => radarSourceFromEnv(env, redis)),
-  checked(() => newsSourceFromEnv(env, redis)),
+  chosenSource(FORECASTS, config.forecasts, live, choice),
+  chosenSource(RADAR, config.radar, live, choice),
+  chosenSource(NEWS, config.news, live, choice),
 ]);
 
 const app = buildServer({
-  ...server,
+  ...config.server,
   forecastSource: forecasts.source,
   radarSource: radar.source,
   newsSource: news.source,
@@ -40,7 +31,8 @@ const app = buildServer({
 });
 
 app
-  .listen({ port, host })
+  // Fastify writes into the options it is given: a copy, the configuration stays frozen.
+  .listen({ ...config.listen })
   .then((address) => console.log(`Velmo: ${address}`))
   .catch((error: unknown) => {
     // One line, such as "listen EADDRINUSE: address already in use 127.0.0.1:8100": a trace would say no more.

@@ -165,10 +165,11 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   });
 
   if (options.corsOrigins?.length) {
-    app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST'] });
+    app.register(cors, { origin: [...options.corsOrigins], methods: ['GET', 'POST'] });
   }
   const stopping = registerClosing(app);
-  registerFaults(app, settings);
+  // The faults' hooks sit in front of every reply: a server that takes no faults has none.
+  if (options.testMode) registerFaults(app, settings);
   const cities = sharedCityIndex();
   const source = options.forecastSource ?? new SyntheticSource();
   const radarSource = options.radarSource ?? new SyntheticRadar();

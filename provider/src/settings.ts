@@ -39,7 +39,7 @@ export interface ProviderOptions {
   /** A folder with a built single-page app, served on the same origin. */
   staticDir?: string;
   /** Origins allowed to call the provider from a browser. */
-  corsOrigins?: string[];
+  corsOrigins?: readonly string[];
   seed?: number;
   feedAsObject?: boolean;
   /** A fixed clock, mainly for unit tests. */

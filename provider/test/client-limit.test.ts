@@ -1,12 +1,13 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isItalian } from '../src/cities/city.ts';
-import { clientLimitFromEnv, defaultPerMinute } from '../src/client-limit.ts';
+import { clientLimitSettings, defaultPerMinute } from '../src/client-limit.ts';
 import { buildServer, type ProviderOptions } from '../src/server.ts';
-import { SettingError, forecastSourceFromEnv } from '../src/config/source-settings.ts';
+import { SettingError } from '../src/config/setting-values.ts';
+import { FORECASTS } from '../src/forecast/forecast-settings.ts';
 import { SyntheticSource } from '../src/forecast/synthetic-forecasts.ts';
 import { NOW } from './helpers.ts';
-import { cities, closedPortUrl, liveSource, useFakeUpstream } from './live-helpers.ts';
+import { chosenFromEnv, cities, closedPortUrl, liveSource, useFakeUpstream } from './live-helpers.ts';
 
 const fake = useFakeUpstream();
 let app: FastifyInstance | undefined;
@@ -108,9 +109,9 @@ describe('the limit settings', () => {
   it('gives an auto start the default of the source it chose', async () => {
     const quiet = { log: () => {}, warn: () => {} };
     const chose = async (url: string) => {
-      const { source } = await forecastSourceFromEnv(
+      const { source } = await chosenFromEnv(
+        FORECASTS,
         { FORECAST_SOURCE: 'auto', OPEN_METEO_URL: url },
-        undefined,
         quiet,
       );
       source.close();
@@ -126,7 +127,7 @@ describe('the limit settings', () => {
       { perMinute: 45, addressHeader: 'x-forwarded-for' },
     ],
   ])('reads %j', (env, limit) => {
-    expect(clientLimitFromEnv(env)).toEqual(limit);
+    expect(clientLimitSettings(env)).toEqual(limit);
   });
 
   it.each([
@@ -135,6 +136,6 @@ describe('the limit settings', () => {
     { CLIENT_LIMIT_PER_MINUTE: '2.5' },
     { CLIENT_IP_HEADER: 'x-forwarded-for: 1.2.3.4' },
   ])('refuses %j with a message', (env) => {
-    expect(() => clientLimitFromEnv(env)).toThrow(SettingError);
+    expect(() => clientLimitSettings(env)).toThrow(SettingError);
   });
 });

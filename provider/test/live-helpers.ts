@@ -6,7 +6,15 @@ import { sharedCityIndex } from '../src/cities/city-index.ts';
 import type { ForecastDocument, Shown } from '../src/weather/forecast-document.ts';
 import type { ForecastSource } from '../src/forecast/forecast-source.ts';
 import { LiveSource, type LiveSourceOptions } from '../src/forecast/live/live-forecasts.ts';
-import { liveOptionsFrom } from '../src/config/source-settings.ts';
+import type { Env } from '../src/config/setting-values.ts';
+import { liveForecastOptions } from '../src/forecast/forecast-settings.ts';
+import {
+  PROBE_TIMEOUT_MS,
+  chosenSource,
+  sourceSettings,
+  type ChoiceDeps,
+  type SourceKind,
+} from '../src/upstream/source-choice.ts';
 import { startFakeOpenMeteo, type FakeOpenMeteo } from './fake-open-meteo.ts';
 
 export const cities = sharedCityIndex();
@@ -31,10 +39,29 @@ export function liveSource(fake: FakeOpenMeteo, options: Partial<LiveSourceOptio
   const clock = { now: Date.UTC(2020, 0, 8, 9) };
   const lines: string[] = [];
   const source = new LiveSource(
-    { ...liveOptionsFrom({ OPEN_METEO_URL: fake.url }), timeoutMs: 1000, ...options },
+    { ...liveForecastOptions({ OPEN_METEO_URL: fake.url }), timeoutMs: 1000, ...options },
     { clock: () => clock.now, log: (line) => lines.push(line) },
   );
   return { source, clock, lines };
+}
+
+/** The source of a kind that a start with these settings chooses, as the provider's start chooses it. */
+export async function chosenFromEnv<S, O extends { baseUrl: string }>(
+  kind: SourceKind<S, O, object>,
+  env: Env,
+  deps: Partial<ChoiceDeps> = {},
+) {
+  return chosenSource(
+    kind,
+    sourceSettings(kind, env),
+    {},
+    {
+      probeTimeoutMs: PROBE_TIMEOUT_MS,
+      log: (line) => console.log(line),
+      warn: (line) => console.warn(line),
+      ...deps,
+    },
+  );
 }
 
 /** The document a source gives for a city at a reference time; fails the test on a failure. */

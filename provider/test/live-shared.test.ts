@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RedisConnection } from '../src/redis/redis-connection.ts';
 import { LiveSource } from '../src/forecast/live/live-forecasts.ts';
-import { liveOptionsFrom } from '../src/config/source-settings.ts';
+import { liveForecastOptions } from '../src/forecast/forecast-settings.ts';
 import { NOW, ready, sharingConnection, usePrivateRedis } from './helpers.ts';
 import { city, useFakeUpstream } from './live-helpers.ts';
 
@@ -28,7 +28,7 @@ async function twoInstances() {
     connections.push(connection);
     await ready(connection);
     const source = new LiveSource(
-      { ...liveOptionsFrom({ OPEN_METEO_URL: fake().url }), timeoutMs: 1000 },
+      { ...liveForecastOptions({ OPEN_METEO_URL: fake().url }), timeoutMs: 1000 },
       { clock: () => clock.now, log: (line) => lines.push(line), redis: connection },
     );
     sources.push(source);

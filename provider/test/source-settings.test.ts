@@ -1,16 +1,17 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import {
-  forecastSourceFromEnv,
-  liveOptionsFrom,
-  newsSourceFromEnv,
-  parseUpstreamUrl,
-  radarSourceFromEnv,
-  redisTimeoutFrom,
-  redisUrlFrom,
-} from '../src/config/source-settings.ts';
+import type { Env } from '../src/config/setting-values.ts';
+import { FORECASTS, liveForecastOptions } from '../src/forecast/forecast-settings.ts';
+import { NEWS } from '../src/news/news-settings.ts';
+import { RADAR } from '../src/radar/radar-settings.ts';
+import { redisSettings } from '../src/redis/redis-settings.ts';
+import type { ChoiceDeps } from '../src/upstream/source-choice.ts';
 import { startFakeRadarApi } from './fake-radar-api.ts';
-import { closedPortUrl, useFakeUpstream } from './live-helpers.ts';
+import { chosenFromEnv, closedPortUrl, useFakeUpstream } from './live-helpers.ts';
+
+const forecastSourceFromEnv = (env: Env, deps?: Partial<ChoiceDeps>) => chosenFromEnv(FORECASTS, env, deps);
+const radarSourceFromEnv = (env: Env, deps?: Partial<ChoiceDeps>) => chosenFromEnv(RADAR, env, deps);
+const newsSourceFromEnv = (env: Env, deps?: Partial<ChoiceDeps>) => chosenFromEnv(NEWS, env, deps);
 
 const fake = useFakeUpstream();
 
@@ -18,7 +19,7 @@ const fake = useFakeUpstream();
 async function started(env: Record<string, string | undefined>, probeTimeoutMs = 1000) {
   const lines: string[] = [];
   const warnings: string[] = [];
-  const { source, choice } = await forecastSourceFromEnv(env, undefined, {
+  const { source, choice } = await forecastSourceFromEnv(env, {
     probeTimeoutMs,
     log: (line) => lines.push(line),
     warn: (line) => warnings.push(line),
@@ -123,14 +124,17 @@ describe('RADAR_SOURCE and NEWS_SOURCE', () => {
   ] as const)(
     '%s: synthetic unasked, and simulated when its upstream is out of reach under auto',
     async (setting, fromEnv) => {
-      const pinned = await fromEnv({ [setting]: 'synthetic' }, undefined, quiet);
+      const pinned = await fromEnv({ [setting]: 'synthetic' }, quiet);
       expect(pinned.choice).toEqual({ setting: 'synthetic', chosen: 'synthetic' });
       const url = await closedPortUrl();
       const warnings: string[] = [];
-      const chosen = await fromEnv({ DPC_RADAR_URL: url, DPC_BULLETINS_URL: url }, undefined, {
-        ...quiet,
-        warn: (line) => warnings.push(line),
-      });
+      const chosen = await fromEnv(
+        { DPC_RADAR_URL: url, DPC_BULLETINS_URL: url },
+        {
+          ...quiet,
+          warn: (line) => warnings.push(line),
+        },
+      );
       expect(chosen.choice).toMatchObject({
         setting: 'auto',
         chosen: 'synthetic',
@@ -145,7 +149,7 @@ describe('RADAR_SOURCE and NEWS_SOURCE', () => {
   it('takes the live radar under auto when the radar API names its newest product', async () => {
     const api = await startFakeRadarApi(Date.parse('2020-01-08T09:05:00Z'), () => undefined);
     try {
-      const { source, choice } = await radarSourceFromEnv({ DPC_RADAR_URL: api.url }, undefined, quiet);
+      const { source, choice } = await radarSourceFromEnv({ DPC_RADAR_URL: api.url }, quiet);
       source.close();
       expect(choice).toMatchObject({ setting: 'auto', chosen: 'live', probe: { answered: true } });
       expect(api.requests).toEqual(['GET /findLastProductByType']);
@@ -220,7 +224,7 @@ describe('OPEN_METEO_URL', () => {
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['HTTPS://Meteo.Example.org', 'https://meteo.example.org'],
   ])('takes %s as %s', (text, origin) => {
-    expect(parseUpstreamUrl(text)).toBe(origin);
+    expect(liveForecastOptions({ OPEN_METEO_URL: text }).baseUrl).toBe(origin);
   });
 
   it.each([
@@ -231,13 +235,13 @@ describe('OPEN_METEO_URL', () => {
     ['https://api.open-meteo.com?apikey=1', 'no path, query'],
     ['https://user:secret@api.open-meteo.com', 'or user'],
   ])('refuses %s', (text, message) => {
-    expect(() => parseUpstreamUrl(text)).toThrow(message);
+    expect(() => liveForecastOptions({ OPEN_METEO_URL: text })).toThrow(message);
   });
 });
 
 describe('the live settings', () => {
   it('default to the public service, a 30-minute refresh, 3 hours of stale documents, far below its limits', () => {
-    expect(liveOptionsFrom({})).toEqual({
+    expect(liveForecastOptions({})).toEqual({
       baseUrl: 'https://api.open-meteo.com',
       refreshMs: 30 * 60_000,
       staleMs: 3 * 3_600_000,
@@ -255,7 +259,7 @@ describe('the live settings', () => {
     [{ OPEN_METEO_CALLS_PER_DAY: '-1' }, 'OPEN_METEO_CALLS_PER_DAY must be a whole number'],
     [{ FORECAST_REFRESH_MINUTES: '240', FORECAST_STALE_HOURS: '2' }, 'at least the refresh period'],
   ])('refuses %j', (env, message) => {
-    expect(() => liveOptionsFrom(env)).toThrow(message);
+    expect(() => liveForecastOptions(env)).toThrow(message);
   });
 });
 
@@ -267,7 +271,7 @@ describe('REDIS_URL', () => {
     ['redis://cache.internal', 'redis://cache.internal'],
     ['rediss://velmo:s3cret@cache.example.org:6380/2', 'rediss://velmo:s3cret@cache.example.org:6380/2'],
   ])('takes %j', (text, url) => {
-    expect(redisUrlFrom({ REDIS_URL: text })).toBe(url);
+    expect(redisSettings({ REDIS_URL: text })?.url).toBe(url);
   });
 
   it.each([
@@ -277,8 +281,8 @@ describe('REDIS_URL', () => {
     ['redis://:s3cret@127.0.0.1:6379/velmo', 'no other path'],
     ['redis://127.0.0.1:6379/0?password=s3cret', 'or query'],
   ])('refuses %s, never repeating it', (text, message) => {
-    expect(() => redisUrlFrom({ REDIS_URL: text })).toThrow(message);
-    expect(() => redisUrlFrom({ REDIS_URL: text })).not.toThrow(/s3cret/);
+    expect(() => redisSettings({ REDIS_URL: text })).toThrow(message);
+    expect(() => redisSettings({ REDIS_URL: text })).not.toThrow(/s3cret/);
   });
 });
 
@@ -287,11 +291,11 @@ describe('REDIS_TIMEOUT_MS', () => {
     [undefined, undefined],
     ['2000', 2000],
   ])('takes %j', (text, ms) => {
-    expect(redisTimeoutFrom({ REDIS_TIMEOUT_MS: text })).toBe(ms);
+    expect(redisSettings({ REDIS_URL: 'redis://cache', REDIS_TIMEOUT_MS: text })?.commandTimeoutMs).toBe(ms);
   });
 
   it.each(['0', '250ms', '60000'])('refuses %j', (text) => {
-    expect(() => redisTimeoutFrom({ REDIS_TIMEOUT_MS: text })).toThrow(
+    expect(() => redisSettings({ REDIS_TIMEOUT_MS: text })).toThrow(
       'REDIS_TIMEOUT_MS must be a whole number',
     );
   });

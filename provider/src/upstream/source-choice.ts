@@ -3,6 +3,7 @@
  * live source's upstream once and takes the live source if it answers; otherwise the synthetic data serve,
  * and one line says so, with the settings that insist or silence.
  */
+import { SettingError, type Env } from '../config/setting-values.ts';
 
 /** What a live source's probe found: its upstream answered, or why not, in one line for the log. */
 export type ProbeOutcome = { ok: true } | { ok: false; reason: string };
@@ -34,6 +35,40 @@ export interface DataKind<S> {
 export const SOURCE_MODES = ['auto', 'live', 'synthetic'] as const;
 export type SourceMode = (typeof SOURCE_MODES)[number];
 
+/** A source setting's mode: the first of SOURCE_MODES when unset or empty; any other name is refused. */
+export function sourceMode(env: Env, setting: string): SourceMode {
+  const value = env[setting] || SOURCE_MODES[0];
+  if ((SOURCE_MODES as readonly string[]).includes(value)) return value as SourceMode;
+  const choices = SOURCE_MODES.map((mode) => `"${mode}"`)
+    .join(', ')
+    .replace(/, ([^,]*)$/, ' or $1');
+  throw new SettingError(`${setting} must be ${choices}, not "${value.slice(0, 40)}"`);
+}
+
+/** A kind of data as its setting chooses it: where its live settings come from and how each source is made. */
+export interface SourceKind<S, O extends { baseUrl: string }, D> {
+  /** The data in the start's line: "forecasts". */
+  name: string;
+  /** The environment variable that chooses: "FORECAST_SOURCE". */
+  setting: string;
+  /** The live source's settings, each checked. */
+  options(env: Env): O;
+  live(options: O, deps: D): S & Probed;
+  synthetic(): S;
+}
+
+/** A kind's section of the configuration: its mode, and its live settings wherever the live source may serve. */
+export type SourceSettings<O> = { mode: 'synthetic' } | { mode: 'auto' | 'live'; live: O };
+
+/** The settings of a kind; its live ones are read, and refused when wrong, only where the live source may serve. */
+export function sourceSettings<O extends { baseUrl: string }>(
+  kind: SourceKind<unknown, O, never>,
+  env: Env,
+): SourceSettings<O> {
+  const mode = sourceMode(env, kind.setting);
+  return mode === 'synthetic' ? { mode } : { mode, live: kind.options(env) };
+}
+
 /** How a start chose, as /healthz reports it. */
 export interface SourceChoice {
   setting: SourceMode;
@@ -50,6 +85,37 @@ export interface ChoiceDeps {
   warn: (line: string) => void;
   clock?: () => number;
 }
+
+/**
+ * The source of a kind that its settings name: `auto` asks the live upstream once and takes the live source if it
+ * answers, the synthetic one if not; `live` and `synthetic` take theirs without asking.
+ */
+export function chosenSource<S, O extends { baseUrl: string }, D>(
+  kind: SourceKind<S, O, D>,
+  settings: SourceSettings<O>,
+  deps: D,
+  choice: ChoiceDeps,
+): Promise<{ source: S; choice: SourceChoice }> {
+  const live = settings.mode === 'synthetic' ? undefined : settings.live;
+  const options = () => {
+    if (!live) throw new Error(`${kind.setting}=synthetic has no live source`);
+    return live;
+  };
+  return chooseSource<S>(
+    {
+      name: kind.name,
+      setting: kind.setting,
+      upstream: () => options().baseUrl,
+      live: () => kind.live(options(), deps),
+      synthetic: kind.synthetic,
+    },
+    settings.mode,
+    choice,
+  );
+}
+
+/** Long enough for a forecast from a service that works, short enough not to hold up a start without one. */
+export const PROBE_TIMEOUT_MS = 3000;
 
 /** The source of a kind of data for this start, and how it was chosen. */
 export async function chooseSource<S>(

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { settingsFromEnv } from '../src/config/env-settings.ts';
+import { configFromEnv } from '../src/config/provider-config.ts';
 
-describe('settingsFromEnv', () => {
+describe('configFromEnv', () => {
   it('defaults to 127.0.0.1:8100, no test mode, no app, no other origin, no Redis', () => {
-    const { port, host, server, redisUrl } = settingsFromEnv({});
-    expect([port, host, redisUrl]).toEqual([8100, '127.0.0.1', undefined]);
+    const { listen, server, redis } = configFromEnv({});
+    expect([listen, redis]).toEqual([{ port: 8100, host: '127.0.0.1' }, undefined]);
     expect(server).toMatchObject({ testMode: false, staticDir: undefined, corsOrigins: [], seed: 0 });
   });
 
   it('takes an empty PORT or HOST as unset: an empty PORT is no free port picked at random', () => {
-    const { port, host } = settingsFromEnv({ PORT: '', HOST: '' });
-    expect([port, host]).toEqual([8100, '127.0.0.1']);
+    const { listen } = configFromEnv({ PORT: '', HOST: '' });
+    expect(listen).toEqual({ port: 8100, host: '127.0.0.1' });
   });
 
   it('reads every setting it is given', () => {
-    const { port, host, server, redisUrl } = settingsFromEnv({
+    const { listen, server, redis, forecasts } = configFromEnv({
       PORT: '0',
       HOST: '0.0.0.0',
       STATIC_DIR: '/srv/app',
@@ -28,7 +28,11 @@ describe('settingsFromEnv', () => {
       CLIENT_LIMIT_PER_MINUTE: '40',
       CLIENT_IP_HEADER: 'X-Forwarded-For',
     });
-    expect([port, host, redisUrl]).toEqual([0, '0.0.0.0', 'redis://127.0.0.1:6390/1']);
+    expect([listen, redis, forecasts.mode]).toEqual([
+      { port: 0, host: '0.0.0.0' },
+      { url: 'redis://127.0.0.1:6390/1', commandTimeoutMs: undefined },
+      'live',
+    ]);
     expect(server).toMatchObject({
       testMode: true,
       staticDir: '/srv/app',
@@ -56,10 +60,20 @@ describe('settingsFromEnv', () => {
     [{ REDIS_URL: 'http://cache' }, 'REDIS_URL must start with redis://'],
     [{ CLIENT_LIMIT_PER_MINUTE: '0' }, 'CLIENT_LIMIT_PER_MINUTE must be a whole number'],
   ])('refuses %j: %s', (env, message) => {
-    expect(() => settingsFromEnv(env)).toThrow(message);
+    expect(() => configFromEnv(env)).toThrow(message);
   });
 
   it('leaves the live settings of a source pinned to the synthetic one alone', () => {
-    expect(() => settingsFromEnv({ FORECAST_SOURCE: 'synthetic', OPEN_METEO_URL: 'nowhere' })).not.toThrow();
+    expect(configFromEnv({ FORECAST_SOURCE: 'synthetic', OPEN_METEO_URL: 'nowhere' }).forecasts).toEqual({
+      mode: 'synthetic',
+    });
+  });
+
+  it('is read once into a frozen whole: no part of it changes after the start', () => {
+    const config = configFromEnv({ CORS_ORIGINS: 'http://localhost:4200', FORECAST_SOURCE: 'live' });
+    expect(() => (config.server.corsOrigins as string[]).push('https://elsewhere.example')).toThrow(
+      TypeError,
+    );
+    expect(Object.isFrozen(config.forecasts.mode === 'live' && config.forecasts.live.budget)).toBe(true);
   });
 });

@@ -1,0 +1,33 @@
+import { MINUTE_MS, webAddress, wholeNumber, type Env } from '../config/setting-values.ts';
+import { sourceSettings, type SourceKind } from '../upstream/source-choice.ts';
+import { LiveRadar, type LiveRadarDeps, type LiveRadarOptions } from './live-radar.ts';
+import type { RadarSource } from './radar-source.ts';
+import { SyntheticRadar } from './synthetic-radar.ts';
+
+export const DEFAULT_DPC_RADAR_URL = 'https://radar-api.protezionecivile.it';
+
+/** The live radar's settings from the environment, each checked. */
+export function liveRadarOptions(env: Env): LiveRadarOptions {
+  return {
+    baseUrl: webAddress(env, 'DPC_RADAR_URL', DEFAULT_DPC_RADAR_URL),
+    timeoutMs: wholeNumber(env, 'DPC_TIMEOUT_MS', 10_000, 100, 60_000),
+    maxInFlight: 4,
+    budget: { perMinute: 30, perHour: 600, perDay: 6000 },
+    refreshMs: 2 * MINUTE_MS,
+    staleMs: 3 * 60 * MINUTE_MS,
+  };
+}
+
+/** `RADAR_SOURCE` chooses between the national radar mosaic and the synthetic rain. */
+export const RADAR: SourceKind<RadarSource, LiveRadarOptions, LiveRadarDeps> = {
+  name: 'radar pictures',
+  setting: 'RADAR_SOURCE',
+  options: liveRadarOptions,
+  live: (options, deps) => new LiveRadar(options, deps),
+  synthetic: () => new SyntheticRadar(),
+};
+
+/** The radar's section of the configuration. */
+export function radarSettings(env: Env) {
+  return sourceSettings(RADAR, env);
+}
