@@ -1,3 +1,4 @@
+import { systemClock } from './clock.ts';
 import { processConfig } from './config/provider-config.ts';
 import { FORECASTS } from './forecast/forecast-settings.ts';
 import { NEWS } from './news/news-settings.ts';
@@ -7,9 +8,11 @@ import { buildServer } from './server.ts';
 import { PROBE_TIMEOUT_MS, chosenSource, type ChoiceDeps } from './upstream/source-choice.ts';
 
 const config = processConfig('Velmo provider not started');
+const clock = systemClock;
 const redis = config.redis && new RedisConnection(config.redis);
-const live = { redis };
+const live = { redis, clock };
 const choice: ChoiceDeps = {
+  clock,
   probeTimeoutMs: PROBE_TIMEOUT_MS,
   log: (line) => console.log(line),
   warn: (line) => console.warn(line),
@@ -28,6 +31,7 @@ const app = buildServer({
   newsSource: news.source,
   sourceChoices: { forecasts: forecasts.choice, radar: radar.choice, news: news.choice },
   redis,
+  clock,
 });
 
 app

@@ -15,6 +15,7 @@ import { registerNews } from './routes/news.ts';
 import { registerRadar } from './routes/radar.ts';
 import { SECURITY_HEADERS, appPagePolicy, registerSecurityHeaders } from './security-headers.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
+import { systemClock, type Clock } from './clock.ts';
 import { SyntheticSource } from './forecast/synthetic-forecasts.ts';
 import { isAppDeepLink, isAppPage, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
@@ -136,6 +137,9 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   const settings = initialSettings(options);
+  const startClock = options.clock ?? systemClock;
+  // The instant the replies are for: the start's clock, unless test mode fixes one.
+  const clock: Clock = () => settings.now?.getTime() ?? startClock();
   registerSecurityHeaders(
     app,
     isAppPage,
@@ -181,10 +185,10 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
     newsSource.close();
     await options.redis?.close();
   });
-  registerForecast(app, cities, settings, source, options.clientLimit);
+  registerForecast(app, cities, settings, clock, source, options.clientLimit);
   registerCities(app, cities);
-  const radarHealth = registerRadar(app, cities, settings, radarSource);
-  registerNews(app, settings, newsSource, options.publicOrigin);
+  const radarHealth = registerRadar(app, cities, settings, clock, radarSource);
+  registerNews(app, settings, clock, newsSource, options.publicOrigin);
   registerHealth(app, {
     forecasts: source.health.bind(source),
     radar: radarHealth,

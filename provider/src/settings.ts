@@ -1,4 +1,5 @@
 import type { ClientLimit } from './client-limit.ts';
+import type { Clock } from './clock.ts';
 import type { NewsSource } from './news/news-source.ts';
 import type { RadarSource } from './radar/radar-source.ts';
 import type { RedisConnection } from './redis/redis-connection.ts';
@@ -24,7 +25,7 @@ export type Faults = Partial<Record<FaultEndpoint, Fault>>;
 
 /** What the server computes its replies from; test mode may change it while running. */
 export interface RuntimeSettings {
-  /** A fixed instant that stands for the clock, or null for the real clock. */
+  /** A fixed instant the replies are for, or null for the start's clock. */
   now: Date | null;
   seed: number;
   faults: Faults;
@@ -42,8 +43,10 @@ export interface ProviderOptions {
   corsOrigins?: readonly string[];
   seed?: number;
   feedAsObject?: boolean;
-  /** A fixed clock, mainly for unit tests. */
+  /** A fixed instant the replies are for, mainly for unit tests; the clock's time unless given. */
   now?: Date;
+  /** The start's clock; the real time unless given. */
+  clock?: Clock;
   logger?: boolean;
   /** Where forecast documents come from; the synthetic weather unless given. */
   forecastSource?: ForecastSource;
@@ -69,10 +72,6 @@ export function initialSettings(options: ProviderOptions): RuntimeSettings {
     staleDays: 0,
     feedAsObject: options.feedAsObject ?? false,
   };
-}
-
-export function currentTime(settings: RuntimeSettings): Date {
-  return settings.now ?? new Date();
 }
 
 /** Seeds arrive as numbers or as any text; a text is folded into a 32-bit number. */

@@ -157,7 +157,7 @@ describe('the criticality listing, polite to GitHub', () => {
 
   it('makes no call to the API until its limit resets, once it answers that the limit is spent', async () => {
     const { app, clock, feed } = provider();
-    const reset = Math.round(Date.now() / 1000) + 1800;
+    const reset = Math.round(clock.now / 1000) + 1800;
     criticality.apiFault = {
       status: 403,
       headers: {

@@ -16,6 +16,7 @@ import {
   type SourceKind,
 } from '../src/upstream/source-choice.ts';
 import { startFakeOpenMeteo, type FakeOpenMeteo } from './fake-open-meteo.ts';
+import { systemClock, type Clock } from '../src/clock.ts';
 
 export const cities = sharedCityIndex();
 export const city = (id: string) => cities.get(id) as City;
@@ -47,16 +48,17 @@ export function liveSource(fake: FakeOpenMeteo, options: Partial<LiveSourceOptio
 
 /** The source of a kind that a start with these settings chooses, as the provider's start chooses it. */
 export async function chosenFromEnv<S, O extends { baseUrl: string }>(
-  kind: SourceKind<S, O, object>,
+  kind: SourceKind<S, O, { clock: Clock }>,
   env: Env,
   deps: Partial<ChoiceDeps> = {},
 ) {
   return chosenSource(
     kind,
     sourceSettings(kind, env),
-    {},
+    { clock: systemClock },
     {
       probeTimeoutMs: PROBE_TIMEOUT_MS,
+      clock: systemClock,
       log: (line) => console.log(line),
       warn: (line) => console.warn(line),
       ...deps,

@@ -6,6 +6,7 @@ import { RedisKeyLock } from '../src/redis/redis-key-lock.ts';
 import { TieredDocumentStore } from '../src/redis/tiered-document-store.ts';
 import type { ValueCodec } from '../src/redis/value-codec.ts';
 import { ready, sharingConnection, usePrivateRedis } from './helpers.ts';
+import { systemClock } from '../src/clock.ts';
 
 const server = usePrivateRedis();
 /** Two instances' connections to the one Redis, and one that finds no Redis. */
@@ -55,12 +56,16 @@ describe('RedisDocuments', () => {
 
   it('reads a value it cannot decode as none, and Redis gone as unavailable', async () => {
     const key = prefix();
-    await new RedisDocuments(a, key, bytes).set('roma', { value: Buffer.from('not JSON'), at: 1 }, 60_000);
+    await new RedisDocuments(a, key, bytes, systemClock).set(
+      'roma',
+      { value: Buffer.from('not JSON'), at: 1 },
+      60_000,
+    );
     await a.run((client) => client.set(`${key}milano`, 'short'));
-    const documents = new RedisDocuments(b, key, text);
+    const documents = new RedisDocuments(b, key, text, systemClock);
     expect(await documents.get('roma')).toBeUndefined();
     expect(await documents.get('milano')).toBeUndefined();
-    expect(await new RedisDocuments(none, key, text).get('roma')).toBe(UNAVAILABLE);
+    expect(await new RedisDocuments(none, key, text, systemClock).get('roma')).toBe(UNAVAILABLE);
   });
 });
 
@@ -88,7 +93,11 @@ describe('TieredDocumentStore', () => {
 
   it('keeps serving from memory when Redis is gone', async () => {
     const key = prefix();
-    const store = new TieredDocumentStore(new RedisDocuments(none, key, text), { capacity: 10, freshMs: 0 });
+    const store = new TieredDocumentStore(
+      new RedisDocuments(none, key, text, systemClock),
+      { capacity: 10, freshMs: 0 },
+      systemClock,
+    );
     await store.set('roma', { value: '{"v":1}', at: Date.now() }, 60_000);
     expect(await store.get('roma')).toMatchObject({ value: '{"v":1}' });
   });
@@ -128,7 +137,10 @@ describe('RedisBudget', () => {
 
   it('counts the calls of every instance against each window', async () => {
     const key = prefix();
-    const [here, there] = [new RedisBudget(a, key, limits), new RedisBudget(b, key, limits)];
+    const [here, there] = [
+      new RedisBudget(a, key, limits, systemClock),
+      new RedisBudget(b, key, limits, systemClock),
+    ];
     expect(await here.take(0)).toEqual({ ok: true });
     expect(await there.take(10_000)).toEqual({ ok: true });
     expect(await here.take(20_000)).toEqual({ ok: false, retryAt: 60_000, reason: 'spent' });
@@ -170,7 +182,7 @@ describe('RedisBudget', () => {
   it('lets no more calls through than its limit when instances ask at once', async () => {
     const key = prefix();
     const budgets = [a, b].map(
-      (redis) => new RedisBudget(redis, key, { perMinute: 10, perHour: 99, perDay: 99 }),
+      (redis) => new RedisBudget(redis, key, { perMinute: 10, perHour: 99, perDay: 99 }, systemClock),
     );
     const grants = await Promise.all(Array.from({ length: 40 }, (_, n) => budgets[n % 2]?.take(1000 + n)));
     expect(grants.filter((grant) => grant?.ok)).toHaveLength(10);
@@ -181,7 +193,7 @@ describe('RedisBudget', () => {
     const connection = sharingConnection(server().url);
     await ready(connection);
     const budget = new RedisBudget(connection, key, limits, () => 0);
-    await new RedisBudget(b, key, limits).take(0);
+    await new RedisBudget(b, key, limits, systemClock).take(0);
     expect(await budget.take(1000)).toEqual({ ok: true });
     await connection.close();
 

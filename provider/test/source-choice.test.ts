@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseSource, type DataKind, type ProbeOutcome } from '../src/upstream/source-choice.ts';
+import { systemClock } from '../src/clock.ts';
 
 /** A kind of data whose live source's probe gives `answer`; the test sees whether that source was closed. */
 function radarLike(answer: ProbeOutcome | boolean) {
@@ -40,6 +41,7 @@ describe('the choice of a source at start', () => {
     const lines: string[] = [];
     const { source, choice } = await chooseSource(kind, 'auto', {
       probeTimeoutMs: 100,
+      clock: systemClock,
       log: (text) => lines.push(text),
       warn: (text) => lines.push(text),
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RefreshingCache } from '../src/upstream/refreshing-cache.ts';
 import { MemoryDocumentStore, type KeyLock } from '../src/upstream/shared-state.ts';
+import { systemClock } from '../src/clock.ts';
 
 const options = { refreshMs: 1000, staleMs: 10_000, capacity: 10, retryAfterFailureMs: 1000, lockMs: 400 };
 
@@ -9,8 +10,8 @@ const heldElsewhere: KeyLock = { acquire: async () => undefined };
 
 describe('RefreshingCache behind a lock held by another instance', () => {
   it("waits for the holder's document instead of fetching it again", async () => {
-    const store = new MemoryDocumentStore<string>(10);
-    const cache = new RefreshingCache(options, { store, lock: heldElsewhere });
+    const store = new MemoryDocumentStore<string>(10, systemClock);
+    const cache = new RefreshingCache(options, { clock: systemClock, store, lock: heldElsewhere });
     setTimeout(() => void store.set('k', { value: 'from the holder', at: Date.now() }, 10_000), 100);
     let loads = 0;
     const cached = await cache.get('k', async () => ({ ok: true, value: `load ${++loads}` }));
@@ -19,7 +20,7 @@ describe('RefreshingCache behind a lock held by another instance', () => {
   });
 
   it('fetches by itself once the wait for the holder runs out', async () => {
-    const cache = new RefreshingCache(options, { lock: heldElsewhere });
+    const cache = new RefreshingCache(options, { clock: systemClock, lock: heldElsewhere });
     const cached = await cache.get('k', async () => ({ ok: true, value: 'own' }));
     expect(cached).toMatchObject({ ok: true, value: 'own' });
   });
@@ -33,7 +34,7 @@ describe('RefreshingCache waiting for another holder', () => {
       acquire: async (key) => (held ? undefined : async () => void released.push(key)),
     };
     // A wait as long as the lock's time limit would outlast the test.
-    const cache = new RefreshingCache({ ...options, lockMs: 60_000 }, { lock });
+    const cache = new RefreshingCache({ ...options, lockMs: 60_000 }, { clock: systemClock, lock });
     setTimeout(() => (held = false), 100);
     const cached = await cache.get('k', async () => ({ ok: true, value: 'own' }));
     expect(cached).toMatchObject({ ok: true, value: 'own' });

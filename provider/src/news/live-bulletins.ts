@@ -59,9 +59,9 @@ export class LiveBulletins implements NewsSource {
 
   constructor(
     private readonly options: LiveBulletinsOptions,
-    deps: LiveBulletinsDeps = {},
+    deps: LiveBulletinsDeps,
   ) {
-    const clock = deps.clock ?? Date.now;
+    const { clock } = deps;
     const { redis } = deps;
     this.upstream = sharedUpstream(
       {
@@ -74,7 +74,7 @@ export class LiveBulletins implements NewsSource {
         maxBodyBytes: MAX_BODY_BYTES,
         busyMessage: 'too many bulletins are being fetched; try again shortly',
       },
-      { ...deps, clock },
+      deps,
       'bulletins',
     );
     const cacheOptions = {
@@ -96,7 +96,7 @@ export class LiveBulletins implements NewsSource {
           staleMs: options.staleMs,
         },
         this.upstream,
-        { ...deps, clock },
+        deps,
       );
   }
 

@@ -72,9 +72,9 @@ export class LiveCriticality {
     private readonly options: LiveCriticalityOptions,
     /** The upstream the repository's files are read through, the vigilance bulletins' own. */
     private readonly files: Upstream,
-    deps: LiveCriticalityDeps = {},
+    deps: LiveCriticalityDeps,
   ) {
-    const clock = deps.clock ?? Date.now;
+    const { clock } = deps;
     const { redis } = deps;
     this.api = sharedUpstream(
       {
@@ -87,7 +87,7 @@ export class LiveCriticality {
         maxBodyBytes: MAX_API_BYTES,
         busyMessage: 'too many bulletin lists are being fetched; try again shortly',
       },
-      { ...deps, clock },
+      deps,
       'criticality-api',
     );
     const cache = <V>(

@@ -99,9 +99,9 @@ export class LiveRadar implements RadarSource {
 
   constructor(
     private readonly options: LiveRadarOptions,
-    deps: LiveRadarDeps = {},
+    deps: LiveRadarDeps,
   ) {
-    const clock = deps.clock ?? Date.now;
+    const { clock } = deps;
     // A product never changes once published, and is shown while the newest time known is at most stale.
     const productLifeMs = options.staleMs + FRAME_COUNT * FRAME_STEP_MS;
     const { redis } = deps;
@@ -116,7 +116,7 @@ export class LiveRadar implements RadarSource {
         maxBodyBytes: MAX_PRODUCT_BYTES,
         busyMessage: 'too many radar products are being fetched; try again shortly',
       },
-      { ...deps, clock },
+      deps,
       'radar',
     );
     const lockMs = options.timeoutMs * 3;

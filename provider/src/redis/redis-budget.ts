@@ -8,6 +8,7 @@ import {
 } from '../upstream/call-budget.ts';
 import type { BudgetSnapshot, SharedBudget } from '../upstream/shared-state.ts';
 import { UNAVAILABLE, type RedisConnection } from './redis-connection.ts';
+import type { Clock } from '../clock.ts';
 
 /** The longest window: calls older than this are forgotten. */
 const DAY_MS = WINDOWS[2][1];
@@ -75,7 +76,7 @@ export class RedisBudget implements SharedBudget {
     private readonly redis: RedisConnection,
     prefix: string,
     private readonly limits: BudgetLimits,
-    private readonly clock: () => number = Date.now,
+    private readonly clock: Clock,
   ) {
     this.callsKey = `${prefix}calls`;
     this.pauseKey = `${prefix}pause`;

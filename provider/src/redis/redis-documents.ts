@@ -1,6 +1,7 @@
 import type { Stored } from '../upstream/shared-state.ts';
 import { UNAVAILABLE, type RedisConnection, type Unavailable } from './redis-connection.ts';
 import type { ValueCodec } from './value-codec.ts';
+import type { Clock } from '../clock.ts';
 
 /** Before the document's bytes: when it was fetched and when it is to be forgotten, on the writer's clock. */
 const HEADER_BYTES = 16;
@@ -16,7 +17,7 @@ export class RedisDocuments<V> {
     private readonly redis: RedisConnection,
     private readonly prefix: string,
     private readonly codec: ValueCodec<V>,
-    private readonly clock: () => number = Date.now,
+    private readonly clock: Clock,
   ) {}
 
   /** The document, `undefined` when there is none or it can't be read, `UNAVAILABLE` when Redis can't say. */

@@ -1,3 +1,4 @@
+import type { Clock } from '../clock.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
 import { RefreshingCache, type RefreshingCacheOptions } from '../upstream/refreshing-cache.ts';
 import type { DocumentStore, KeyLock, SharedBudget } from '../upstream/shared-state.ts';
@@ -17,7 +18,7 @@ export interface RedisDocumentsOptions<V> {
   capacity: number;
   /** A document in memory younger than this is served without asking Redis. */
   freshMs: number;
-  clock?: () => number;
+  clock: Clock;
 }
 
 /** The store and the lock per key through which the instances share one kind of document. */
@@ -25,7 +26,7 @@ export function sharedDocuments<V>(
   redis: RedisConnection,
   options: RedisDocumentsOptions<V>,
 ): { store: DocumentStore<V>; lock: KeyLock } {
-  const clock = options.clock ?? Date.now;
+  const { clock } = options;
   const prefix = `velmo:${options.name}:`;
   return {
     store: new TieredDocumentStore(
@@ -42,7 +43,7 @@ export function sharedBudget(
   redis: RedisConnection,
   name: string,
   limits: BudgetLimits,
-  clock: () => number = Date.now,
+  clock: Clock,
 ): SharedBudget {
   return new RedisBudget(redis, `velmo:${name}:budget:`, limits, clock);
 }
@@ -53,7 +54,7 @@ export function sharedBudget(
  */
 export function sharedCache<V>(
   options: RefreshingCacheOptions,
-  share: { redis: RedisConnection | undefined; name: string; codec: ValueCodec<V>; clock: () => number },
+  share: { redis: RedisConnection | undefined; name: string; codec: ValueCodec<V>; clock: Clock },
 ): RefreshingCache<V> {
   const { redis, name, codec, clock } = share;
   const documents =
@@ -69,10 +70,8 @@ export function sharedUpstream(
   name: string,
 ): Upstream {
   const { redis, ...own } = deps;
-  const clock = deps.clock ?? Date.now;
   return new Upstream(options, {
     ...own,
-    clock,
-    budget: redis && sharedBudget(redis, name, options.budget, clock),
+    budget: redis && sharedBudget(redis, name, options.budget, deps.clock),
   });
 }

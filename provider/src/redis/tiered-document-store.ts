@@ -1,6 +1,7 @@
 import { MemoryDocumentStore, type DocumentStore, type Stored } from '../upstream/shared-state.ts';
 import { UNAVAILABLE } from './redis-connection.ts';
 import type { RedisDocuments, SharedStored } from './redis-documents.ts';
+import type { Clock } from '../clock.ts';
 
 /**
  * The instance's own documents in front of the ones every instance shares in Redis. A document fresh in memory
@@ -13,7 +14,7 @@ export class TieredDocumentStore<V> implements DocumentStore<V> {
   constructor(
     private readonly shared: RedisDocuments<V>,
     private readonly options: { capacity: number; freshMs: number },
-    private readonly clock: () => number = Date.now,
+    private readonly clock: Clock,
   ) {
     this.local = new MemoryDocumentStore(options.capacity, clock);
   }

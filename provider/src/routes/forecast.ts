@@ -5,7 +5,8 @@ import { clientAddress, defaultPerMinute, type ClientLimit } from '../client-lim
 import { CompressedTexts } from '../compressed-texts.ts';
 import { CostlyRequests } from '../costly-requests.ts';
 import { sendError, sendFailure } from '../errors.ts';
-import { currentTime, type RuntimeSettings } from '../settings.ts';
+import type { Clock } from '../clock.ts';
+import type { RuntimeSettings } from '../settings.ts';
 import type { ForecastQuery, ForecastSource } from '../forecast/forecast-source.ts';
 
 const querySchema = {
@@ -34,11 +35,12 @@ export function registerForecast(
   app: FastifyInstance,
   cities: CityIndex,
   settings: RuntimeSettings,
+  clock: Clock,
   source: ForecastSource,
   limit: ClientLimit = {},
 ): void {
   const query = (): ForecastQuery => ({
-    at: currentTime(settings),
+    at: new Date(clock()),
     seed: settings.seed,
     staleDays: settings.staleDays,
   });

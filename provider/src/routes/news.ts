@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { sendError, sendFailure } from '../errors.ts';
 import { withOrigin } from '../news/articles.ts';
 import type { NewsSource } from '../news/news-source.ts';
-import { currentTime, type RuntimeSettings } from '../settings.ts';
+import type { Clock } from '../clock.ts';
+import type { RuntimeSettings } from '../settings.ts';
 
 const PAGES_DIR = new URL('../../data/pages/', import.meta.url);
 const PAGES: Record<string, string> = {
@@ -22,6 +23,7 @@ const feedQuery = {
 export function registerNews(
   app: FastifyInstance,
   settings: RuntimeSettings,
+  clock: Clock,
   source: NewsSource,
   publicOrigin = '',
 ): void {
@@ -35,7 +37,7 @@ export function registerNews(
       },
     },
     async (request, reply) => {
-      const now = currentTime(settings).getTime();
+      const now = clock();
       const { id } = request.query;
       if (id !== undefined) {
         const found = await source.article(id, now);
@@ -55,7 +57,7 @@ export function registerNews(
 
   app.get<{ Params: { file: string } }>('/dati/immagini/news/:file', async (request, reply) => {
     const name = /^([a-z0-9-]{1,64})\.jpg$/.exec(request.params.file)?.[1];
-    const picture = name ? await source.picture(name, currentTime(settings).getTime()) : undefined;
+    const picture = name ? await source.picture(name, clock()) : undefined;
     if (!picture) return sendError(reply, 404, 'unknown picture');
     return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(picture);
   });

@@ -8,7 +8,8 @@ import { RADAR_AREAS, type RadarArea } from '../radar/areas.ts';
 import { drawFrame } from '../radar/frame-drawing.ts';
 import { FRAME_HEIGHT, FRAME_WIDTH, areaView } from '../radar/radar-frame.ts';
 import { FRAME_COUNT, type RadarSource } from '../radar/radar-source.ts';
-import { currentTime, type RuntimeSettings } from '../settings.ts';
+import type { Clock } from '../clock.ts';
+import type { RuntimeSettings } from '../settings.ts';
 
 const FRAME_FILE = /^VL-radar-([a-z]{1,8})_([1-9]|1[0-2])\.jpg$/;
 
@@ -26,6 +27,7 @@ export function registerRadar(
   app: FastifyInstance,
   cityIndex: CityIndex,
   settings: RuntimeSettings,
+  clock: Clock,
   source: RadarSource,
 ): () => Promise<Record<string, unknown>> {
   const prepared = new Map<string, PreparedArea>();
@@ -53,7 +55,7 @@ export function registerRadar(
       const area =
         match && Object.hasOwn(RADAR_AREAS, match[1] as string) ? RADAR_AREAS[match[1] as string] : undefined;
       if (!match || !area) return sendError(reply, 404, 'unknown radar picture');
-      const times = await source.frameTimes(currentTime(settings).getTime());
+      const times = await source.frameTimes(clock());
       if (!times.ok) return sendFailure(reply, times.failure);
       const time = times.times[Number(match[2]) - 1] as number;
       const key = `${area.code}|${time}|${settings.seed}`;

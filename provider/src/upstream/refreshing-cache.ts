@@ -9,6 +9,7 @@ import {
   type Stored,
 } from './shared-state.ts';
 import type { SourceFailure } from './source-failure.ts';
+import type { Clock } from '../clock.ts';
 
 /** What a load gives: the new document, or why there is none (`upstreamCalled` false: no call was made). */
 export type Loaded<V> =
@@ -30,7 +31,7 @@ export interface RefreshingCacheOptions {
 }
 
 export interface RefreshingCacheDeps<V> {
-  clock?: () => number;
+  clock: Clock;
   store?: DocumentStore<V>;
   lock?: KeyLock;
 }
@@ -56,16 +57,16 @@ const STORED = Symbol('stored');
  */
 export class RefreshingCache<V> {
   private readonly keys: LruCache<KeyState>;
-  private readonly clock: () => number;
+  private readonly clock: Clock;
   private readonly store: DocumentStore<V>;
   private readonly lock: KeyLock;
 
   constructor(
     private readonly options: RefreshingCacheOptions,
-    deps: RefreshingCacheDeps<V> = {},
+    deps: RefreshingCacheDeps<V>,
   ) {
     this.keys = new LruCache(options.capacity);
-    this.clock = deps.clock ?? Date.now;
+    this.clock = deps.clock;
     this.store = deps.store ?? new MemoryDocumentStore(options.capacity, this.clock);
     this.lock = deps.lock ?? new LocalKeyLock();
   }

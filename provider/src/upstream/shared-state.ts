@@ -1,5 +1,6 @@
 import { LruCache } from '../lru.ts';
 import { CallBudget, type BudgetGrant, type BudgetLimits, type BudgetState } from './call-budget.ts';
+import type { Clock } from '../clock.ts';
 
 /*
  * What the instances of a deployment may share about an upstream: the documents fetched, a lock per key so
@@ -48,7 +49,7 @@ export class MemoryDocumentStore<V> implements DocumentStore<V> {
 
   constructor(
     readonly capacity: number,
-    private readonly clock: () => number = Date.now,
+    private readonly clock: Clock,
   ) {
     this.entries = new LruCache(capacity);
   }

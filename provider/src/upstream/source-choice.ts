@@ -4,6 +4,7 @@
  * and one line says so, with the settings that insist or silence.
  */
 import { SettingError, type Env } from '../config/setting-values.ts';
+import type { Clock } from '../clock.ts';
 
 /** What a live source's probe found: its upstream answered, or why not, in one line for the log. */
 export type ProbeOutcome = { ok: true } | { ok: false; reason: string };
@@ -83,7 +84,7 @@ export interface ChoiceDeps {
   /** Where the one line of an `auto` choice goes: `warn` when the data are simulated. */
   log: (line: string) => void;
   warn: (line: string) => void;
-  clock?: () => number;
+  clock: Clock;
 }
 
 /**
@@ -121,7 +122,7 @@ export const PROBE_TIMEOUT_MS = 3000;
 export async function chooseSource<S>(
   kind: DataKind<S>,
   mode: SourceMode,
-  { probeTimeoutMs, log, warn, clock = Date.now }: ChoiceDeps,
+  { probeTimeoutMs, log, warn, clock }: ChoiceDeps,
 ): Promise<{ source: S; choice: SourceChoice }> {
   if (mode === 'synthetic')
     return { source: kind.synthetic(), choice: { setting: mode, chosen: 'synthetic' } };

@@ -1,5 +1,6 @@
 import { isRecord } from '../json.ts';
 import { BadReply, type Failures, type SourceFailure } from './source-failure.ts';
+import type { Clock } from '../clock.ts';
 
 /** One request to an upstream: a GET, or a POST of a JSON body. */
 export interface UpstreamRequest {
@@ -19,6 +20,7 @@ export interface CallOptions {
   signal: AbortSignal;
   fetch: typeof fetch;
   failures: Failures;
+  clock: Clock;
 }
 
 /** The body, or the failure with a one-line `detail` for the log (never the body itself). */
@@ -72,9 +74,9 @@ function retryAfterMs(header: string | null): number {
  * GitHub's API answers a caller past its hourly limit with a 403 whose `x-ratelimit-remaining` is 0 and whose
  * `x-ratelimit-reset` says when it resets (seconds since 1970): the pause lasts until then.
  */
-function rateLimitResetMs(response: Response): number | undefined {
+function rateLimitResetMs(response: Response, clock: Clock): number | undefined {
   if (response.status !== 403 || response.headers.get('x-ratelimit-remaining') !== '0') return undefined;
-  const reset = Number(response.headers.get('x-ratelimit-reset')) * 1000 - Date.now();
+  const reset = Number(response.headers.get('x-ratelimit-reset')) * 1000 - clock();
   return Number.isFinite(reset) && reset > 0 ? Math.min(reset, 3_600_000) : DEFAULT_RATE_LIMIT_PAUSE_MS;
 }
 
@@ -122,7 +124,7 @@ export async function callUpstream(request: UpstreamRequest, options: CallOption
     const pause = retryAfterMs(response.headers.get('retry-after'));
     return failed(failures.rateLimited(Math.ceil(pause / 1000)), 'HTTP 429', pause);
   }
-  const reset = rateLimitResetMs(response);
+  const reset = rateLimitResetMs(response, options.clock);
   if (reset !== undefined) {
     return failed(failures.rateLimited(Math.ceil(reset / 1000)), 'HTTP 403, rate limit spent', reset);
   }

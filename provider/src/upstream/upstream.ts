@@ -5,6 +5,7 @@ import { LocalBudget, type SharedBudget } from './shared-state.ts';
 import type { Loaded } from './refreshing-cache.ts';
 import { BadReply, failuresOf, type Failures, type SourceFailure } from './source-failure.ts';
 import { callUpstream, type UpstreamRequest } from './upstream-call.ts';
+import type { Clock } from '../clock.ts';
 
 export interface UpstreamOptions {
   /** How replies and log lines name it: "the forecast service". */
@@ -24,8 +25,7 @@ export interface UpstreamOptions {
 
 export interface UpstreamDeps {
   fetch?: typeof fetch;
-  /** Milliseconds since 1970; the real clock unless given. */
-  clock?: () => number;
+  clock: Clock;
   /** Where the one line per upstream failure goes. */
   log?: (line: string) => void;
   /** The budget and 429 pause; this instance's own unless given. */
@@ -46,7 +46,7 @@ export class Upstream {
   private readonly limiter: CallLimiter;
   private readonly budget: SharedBudget;
   private readonly fetch: typeof fetch;
-  readonly clock: () => number;
+  readonly clock: Clock;
   private readonly log: (line: string) => void;
   private readonly stopping = new AbortController();
   private budgetRefusing = false;
@@ -59,13 +59,13 @@ export class Upstream {
 
   constructor(
     private readonly options: UpstreamOptions,
-    deps: UpstreamDeps = {},
+    deps: UpstreamDeps,
   ) {
     this.failures = failuresOf(options.service);
     this.limiter = new CallLimiter(options.maxInFlight, options.timeoutMs);
     this.budget = deps.budget ?? new LocalBudget(options.budget);
     this.fetch = deps.fetch ?? globalThis.fetch;
-    this.clock = deps.clock ?? Date.now;
+    this.clock = deps.clock;
     this.log = deps.log ?? ((line) => console.warn(line));
   }
 
@@ -81,6 +81,7 @@ export class Upstream {
         signal: this.stopping.signal,
         fetch: this.fetch,
         failures: this.failures,
+        clock: this.clock,
       });
     });
     const now = this.clock();
@@ -127,6 +128,7 @@ export class Upstream {
       signal: this.stopping.signal,
       fetch: this.fetch,
       failures: this.failures,
+      clock: this.clock,
     });
     if (!outcome.ok) return { ok: false, reason: `${outcome.failure.message} (${outcome.detail})` };
     return usable(outcome.body) ? { ok: true } : { ok: false, reason: this.failures.unreadable().message };

@@ -78,9 +78,9 @@ export class LiveSource implements ForecastSource {
 
   constructor(
     private readonly options: LiveSourceOptions,
-    deps: LiveSourceDeps = {},
+    deps: LiveSourceDeps,
   ) {
-    const clock = deps.clock ?? Date.now;
+    const { clock } = deps;
     this.upstream = sharedUpstream(
       {
         service: 'the forecast service',
@@ -92,7 +92,7 @@ export class LiveSource implements ForecastSource {
         maxBodyBytes: MAX_BODY_BYTES,
         busyMessage: 'too many forecasts are being fetched; try again shortly',
       },
-      { ...deps, clock },
+      deps,
       'forecast',
     );
     this.forecasts = sharedCache(
