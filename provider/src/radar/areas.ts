@@ -67,7 +67,7 @@ let outlines: Record<string, MultiPolygon> | undefined;
 
 /**
  * The region's outline from ISTAT's boundaries (openpolis, CC BY 4.0), simplified for a frame by
- * `src/maps/write-region-outlines.ts`; read once, on the first frame drawn.
+ * `src/radar/write-region-outlines.ts`; read once, on the first frame drawn.
  */
 export function regionOutline(area: RadarArea): MultiPolygon {
   outlines ??= (

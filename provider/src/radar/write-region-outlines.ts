@@ -3,7 +3,7 @@
  * `topojson/limits_IT_regions.topo.json` (https://github.com/openpolis/geojson-italy, CC BY 4.0, derived from
  * ISTAT's administrative boundaries). That file is not kept here: fetch it and pass its path.
  *
- *   npx tsx provider/src/maps/write-region-outlines.ts limits_IT_regions.topo.json
+ *   npx tsx provider/src/radar/write-region-outlines.ts limits_IT_regions.topo.json
  *
  * The outlines are simplified to what a 600 × 540 frame shows (no triangle larger than a pixel is dropped), rounded to
  * 1/10,000 of a degree and wound as d3-geo wants them.
@@ -14,7 +14,7 @@ import type { MultiPolygon, Polygon, Position } from 'geojson';
 import { feature } from 'topojson-client';
 import { presimplify, simplify } from 'topojson-simplify';
 import type { GeometryCollection, Topology } from 'topojson-specification';
-import { RADAR_AREAS } from '../radar/areas.ts';
+import { RADAR_AREAS } from './areas.ts';
 
 /** Triangles smaller than this (square degrees, about the area of a pixel of a frame) are dropped. */
 const MIN_WEIGHT = 2e-5;
