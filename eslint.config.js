@@ -97,6 +97,71 @@ const layerRules = [
     : [{ files, rules: restricted(patterns) }];
 });
 
+/**
+ * The provider's layers, bottom first; each imports from the layers below it and never from one above. At the
+ * bottom, the few files every layer uses (`BASE_FILES`, `workers/`, `config/setting-values.ts`). Then the shared
+ * pieces (`SHARED`, each over the ones before it). Then the kinds of data (`KINDS`), each with its source
+ * interface, its live and synthetic sources and its settings, never reaching into another kind unless it builds
+ * on it (`nowcast: ['radar']`). At the top, the server: `routes/`, `config/` and the other files of provider/src.
+ */
+const PROVIDER = {
+  BASE_FILES: ['json', 'lru', 'clock', 'compression', 'compression-tasks'],
+  SHARED: ['cities', 'drawing', 'weather', 'maps', 'upstream', 'redis'],
+  KINDS: { forecast: [], radar: [], news: [] },
+};
+
+/** The rules of a provider folder's files, for each depth below it: `up` is the way back to provider/src. */
+function providerLayer(folder, forbidden, message) {
+  const base = PROVIDER.BASE_FILES.join('|');
+  return [1, 2, 3].map((depth) => {
+    const up = '\\.\\./'.repeat(depth);
+    return {
+      files: [`provider/src/${folder}/${'*/'.repeat(depth - 1)}*.ts`],
+      patterns: [
+        { regex: `^${up}(${forbidden.join('|')})(/|$)`, message },
+        { regex: `^${up}config/(?!setting-values\\.ts$)`, message },
+        { regex: `^${up}(?!(${base})\\.ts$)[\\w-]+\\.ts$`, message },
+      ],
+    };
+  });
+}
+
+const kinds = Object.keys(PROVIDER.KINDS);
+const providerLayerRules = [
+  {
+    files: PROVIDER.BASE_FILES.map((name) => `provider/src/${name}.ts`),
+    patterns: [
+      {
+        regex: `^\\./(?!(${PROVIDER.BASE_FILES.join('|')})\\.ts$)`,
+        message: 'The files at the bottom of the provider import only each other.',
+      },
+    ],
+  },
+  {
+    files: ['provider/src/workers/**/*.ts', 'provider/src/config/setting-values.ts'],
+    patterns: [
+      {
+        regex: '^\\.\\./',
+        message: 'The pools and the settings checks know nothing of the provider above them.',
+      },
+    ],
+  },
+  ...PROVIDER.SHARED.flatMap((folder, index) =>
+    providerLayer(
+      folder,
+      [...PROVIDER.SHARED.slice(index + 1), ...kinds, 'routes'],
+      `${folder}/ is shared by the kinds of data and the server: it reaches only into the pieces below it.`,
+    ),
+  ),
+  ...Object.entries(PROVIDER.KINDS).flatMap(([folder, buildsOn]) =>
+    providerLayer(
+      folder,
+      [...kinds.filter((kind) => kind !== folder && !buildsOn.includes(kind)), 'routes'],
+      `A kind of data stands on the shared pieces alone: ${folder}/ never reaches into another kind or the server.`,
+    ),
+  ),
+].map(({ files, patterns }) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } }));
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -161,6 +226,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The provider's dependencies run one way: server -> kinds of data -> shared pieces -> the files at the bottom.
+  ...providerLayerRules,
   {
     files: ['scripts/**/*.mjs', 'provider/**/*.mjs', '*.js'],
     extends: [eslint.configs.recommended],
