@@ -16,7 +16,7 @@ import { registerRadar } from './routes/radar.ts';
 import { SECURITY_HEADERS, appPagePolicy, registerSecurityHeaders } from './security-headers.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { SyntheticSource } from './forecast/synthetic-forecasts.ts';
+import { SyntheticForecasts } from './forecast/synthetic-forecasts.ts';
 import { isAppDeepLink, isAppPage, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
 import { SyntheticNews } from './news/synthetic-news.ts';
@@ -175,22 +175,22 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   // The faults' hooks sit in front of every reply: a server that takes no faults has none.
   if (options.testMode) registerFaults(app, settings);
   const cities = sharedCityIndex();
-  const source = options.forecastSource ?? new SyntheticSource();
+  const forecastSource = options.forecastSource ?? new SyntheticForecasts();
   const radarSource = options.radarSource ?? new SyntheticRadar();
   const newsSource = options.newsSource ?? new SyntheticNews();
   // After the replies under way: the sources stop their background work, then Redis is let go.
   app.addHook('onClose', async () => {
-    source.close();
+    forecastSource.close();
     radarSource.close();
     newsSource.close();
     await options.redis?.close();
   });
-  registerForecast(app, cities, settings, clock, source, options.clientLimit);
+  registerForecast(app, cities, settings, clock, forecastSource, options.clientLimit);
   registerCities(app, cities);
   const radarHealth = registerRadar(app, cities, settings, clock, radarSource);
   registerNews(app, settings, clock, newsSource, options.publicOrigin);
   registerHealth(app, {
-    forecasts: source.health.bind(source),
+    forecasts: forecastSource.health.bind(forecastSource),
     radar: radarHealth,
     news: () => newsSource.health(),
     choices: options.sourceChoices ?? {},

@@ -5,7 +5,7 @@ import { clientLimitSettings, defaultPerMinute } from '../src/client-limit.ts';
 import { buildServer, type ProviderOptions } from '../src/server.ts';
 import { SettingError } from '../src/config/setting-values.ts';
 import { FORECASTS } from '../src/forecast/forecast-settings.ts';
-import { SyntheticSource } from '../src/forecast/synthetic-forecasts.ts';
+import { SyntheticForecasts } from '../src/forecast/synthetic-forecasts.ts';
 import { NOW } from './helpers.ts';
 import { chosenFromEnv, cities, closedPortUrl, liveSource, useFakeUpstream } from './live-helpers.ts';
 
@@ -57,7 +57,7 @@ describe('a limit per client on forecasts that cost an upstream call or a build'
   });
 
   it('never limits a document the source keeps, for the live and the synthetic source', async () => {
-    for (const forecastSource of [liveSource(fake()).source, new SyntheticSource()]) {
+    for (const forecastSource of [liveSource(fake()).source, new SyntheticForecasts()]) {
       await startProvider({ forecastSource, clientLimit: { perMinute: 3 } });
       const kept = await askInTurn(ITALIAN_IDS.slice(0, 3), GREEDY);
       expect((await forecastOf(ITALIAN_IDS[3] as string, GREEDY)).statusCode).toBe(429);
@@ -70,7 +70,7 @@ describe('a limit per client on forecasts that cost an upstream call or a build'
   });
 
   it('counts requests that arrive together for one new city once, for the live and the synthetic source', async () => {
-    for (const forecastSource of [liveSource(fake()).source, new SyntheticSource()]) {
+    for (const forecastSource of [liveSource(fake()).source, new SyntheticForecasts()]) {
       await startProvider({ forecastSource, clientLimit: { perMinute: 3 } });
       fake().fault = { delayMs: 50 };
       const together = await Promise.all(
@@ -93,7 +93,7 @@ describe('a limit per client on forecasts that cost an upstream call or a build'
     ['without it, a client that writes the header is still one client', undefined, [200, 429]],
   ])('%s', async (_case, addressHeader, expected) => {
     await startProvider({
-      forecastSource: new SyntheticSource(),
+      forecastSource: new SyntheticForecasts(),
       clientLimit: { perMinute: 1, addressHeader },
     });
     const proxy = '10.0.0.1';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isItalian } from '../src/cities/city.ts';
 import type { ForecastDocument, Shown } from '../src/weather/forecast-document.ts';
 import type { ForecastSource } from '../src/forecast/forecast-source.ts';
-import { SyntheticSource } from '../src/forecast/synthetic-forecasts.ts';
+import { SyntheticForecasts } from '../src/forecast/synthetic-forecasts.ts';
 import { addDays, dayKeyAt } from '../src/weather/time.ts';
 import { city, liveSource, useFakeUpstream } from './live-helpers.ts';
 
@@ -119,7 +119,7 @@ const MOMENTS = [
 const fake = useFakeUpstream();
 
 describe.each<[string, () => ForecastSource, string]>([
-  ['synthetic', () => new SyntheticSource(), 'simulata'],
+  ['synthetic', () => new SyntheticForecasts(), 'simulata'],
   ['live, on the fake upstream', () => liveSource(fake()).source, 'open-meteo'],
 ])('the %s source', (_name, makeSource, fonte) => {
   it.each(MOMENTS)('keeps the protocol for every kind of city on %s', async (_moment, at) => {

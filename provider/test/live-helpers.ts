@@ -5,7 +5,7 @@ import type { City } from '../src/cities/city.ts';
 import { sharedCityIndex } from '../src/cities/city-index.ts';
 import type { ForecastDocument, Shown } from '../src/weather/forecast-document.ts';
 import type { ForecastSource } from '../src/forecast/forecast-source.ts';
-import { LiveSource, type LiveSourceOptions } from '../src/forecast/live/live-forecasts.ts';
+import { LiveForecasts, type LiveForecastsOptions } from '../src/forecast/live/live-forecasts.ts';
 import type { Env } from '../src/config/setting-values.ts';
 import { liveForecastOptions } from '../src/forecast/forecast-settings.ts';
 import {
@@ -36,10 +36,10 @@ export function useFakeUpstream(): () => FakeOpenMeteo {
 }
 
 /** A live source on the fake, with a clock the test moves and the log lines it wrote. */
-export function liveSource(fake: FakeOpenMeteo, options: Partial<LiveSourceOptions> = {}) {
+export function liveSource(fake: FakeOpenMeteo, options: Partial<LiveForecastsOptions> = {}) {
   const clock = { now: Date.UTC(2020, 0, 8, 9) };
   const lines: string[] = [];
-  const source = new LiveSource(
+  const source = new LiveForecasts(
     { ...liveForecastOptions({ OPEN_METEO_URL: fake.url }), timeoutMs: 1000, ...options },
     { clock: () => clock.now, log: (line) => lines.push(line) },
   );

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RedisConnection } from '../src/redis/redis-connection.ts';
-import { LiveSource } from '../src/forecast/live/live-forecasts.ts';
+import { LiveForecasts } from '../src/forecast/live/live-forecasts.ts';
 import { liveForecastOptions } from '../src/forecast/forecast-settings.ts';
 import { NOW, ready, sharingConnection, usePrivateRedis } from './helpers.ts';
 import { city, useFakeUpstream } from './live-helpers.ts';
@@ -9,7 +9,7 @@ const MINUTE = 60_000;
 const fake = useFakeUpstream();
 const redis = usePrivateRedis();
 const connections: RedisConnection[] = [];
-const sources: LiveSource[] = [];
+const sources: LiveForecasts[] = [];
 
 // An instance may still be waiting on another's lock when a test ends: it is stopped as the provider stops it,
 // or it would go on alone once its connection is closed and call the upstream during the next test.
@@ -27,7 +27,7 @@ async function twoInstances() {
     const connection = sharingConnection(redis().url, (line) => lines.push(line));
     connections.push(connection);
     await ready(connection);
-    const source = new LiveSource(
+    const source = new LiveForecasts(
       { ...liveForecastOptions({ OPEN_METEO_URL: fake().url }), timeoutMs: 1000 },
       { clock: () => clock.now, log: (line) => lines.push(line), redis: connection },
     );

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/server.ts';
-import type { LiveSourceOptions } from '../src/forecast/live/live-forecasts.ts';
-import { SyntheticSource } from '../src/forecast/synthetic-forecasts.ts';
+import type { LiveForecastsOptions } from '../src/forecast/live/live-forecasts.ts';
+import { SyntheticForecasts } from '../src/forecast/synthetic-forecasts.ts';
 import type { FakeOpenMeteo } from './fake-open-meteo.ts';
 import { NOW } from './helpers.ts';
 import { closedPortUrl, liveSource, useFakeUpstream } from './live-helpers.ts';
@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 /** A provider with the live source on the fake upstream, its clock and its log. */
-async function liveProvider(options: Partial<LiveSourceOptions> = {}, upstream: FakeOpenMeteo = fake()) {
+async function liveProvider(options: Partial<LiveForecastsOptions> = {}, upstream: FakeOpenMeteo = fake()) {
   const live = liveSource(upstream, options);
   app = buildServer({ now: NOW, forecastSource: live.source });
   await app.ready();
@@ -149,7 +149,7 @@ describe('the live source in front of its upstream', () => {
 
 describe('/healthz', () => {
   it('says the synthetic source always serves', async () => {
-    app = buildServer({ now: NOW, forecastSource: new SyntheticSource() });
+    app = buildServer({ now: NOW, forecastSource: new SyntheticForecasts() });
     await app.inject(ROMA);
     const reply = await app.inject('/healthz');
     expect(reply.statusCode).toBe(200);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chooseSource, type DataKind, type ProbeOutcome } from '../src/upstream/source-choice.ts';
+import { chooseSource, type LiveOrSynthetic, type ProbeOutcome } from '../src/upstream/source-choice.ts';
 import { systemClock } from '../src/clock.ts';
 
 /** A kind of data whose live source's probe gives `answer`; the test sees whether that source was closed. */
 function radarLike(answer: ProbeOutcome | boolean) {
   const live = { name: 'live', closed: false, probe: async () => answer, close: () => (live.closed = true) };
-  const kind: DataKind<{ name: string }> = {
+  const kind: LiveOrSynthetic<{ name: string }> = {
     name: 'radar pictures',
     setting: 'RADAR_SOURCE',
     upstream: () => 'https://radar.example',

@@ -1,13 +1,13 @@
 import { SettingError, address, wholeNumber, MINUTE_MS, type Env } from '../config/setting-values.ts';
 import { sourceSettings, type SourceKind } from '../upstream/source-choice.ts';
 import type { ForecastSource } from './forecast-source.ts';
-import { LiveSource, type LiveSourceDeps, type LiveSourceOptions } from './live/live-forecasts.ts';
-import { SyntheticSource } from './synthetic-forecasts.ts';
+import { LiveForecasts, type LiveForecastsDeps, type LiveForecastsOptions } from './live/live-forecasts.ts';
+import { SyntheticForecasts } from './synthetic-forecasts.ts';
 
 export const DEFAULT_OPEN_METEO_URL = 'https://api.open-meteo.com';
 
 /** The live forecasts' settings from the environment, each checked; defaults where unset. */
-export function liveForecastOptions(env: Env): LiveSourceOptions {
+export function liveForecastOptions(env: Env): LiveForecastsOptions {
   const refreshMinutes = wholeNumber(env, 'FORECAST_REFRESH_MINUTES', 30, 1, 24 * 60);
   const staleHours = wholeNumber(env, 'FORECAST_STALE_HOURS', 3, 1, 48);
   if (staleHours * 60 < refreshMinutes) {
@@ -37,12 +37,12 @@ export function liveForecastOptions(env: Env): LiveSourceOptions {
 }
 
 /** `FORECAST_SOURCE` chooses between Open-Meteo's live forecasts and the synthetic weather. */
-export const FORECASTS: SourceKind<ForecastSource, LiveSourceOptions, LiveSourceDeps> = {
+export const FORECASTS: SourceKind<ForecastSource, LiveForecastsOptions, LiveForecastsDeps> = {
   name: 'forecasts',
   setting: 'FORECAST_SOURCE',
   options: liveForecastOptions,
-  live: (options, deps) => new LiveSource(options, deps),
-  synthetic: () => new SyntheticSource(),
+  live: (options, deps) => new LiveForecasts(options, deps),
+  synthetic: () => new SyntheticForecasts(),
 };
 
 /** The forecasts' section of the configuration. */

@@ -13,7 +13,7 @@ function documentKey(city: City, { at, seed, staleDays }: ForecastQuery): string
 }
 
 /** The stand-in's own weather: deterministic for a city, a day and a seed, and always available. */
-export class SyntheticSource implements ForecastSource {
+export class SyntheticForecasts implements ForecastSource {
   readonly kind = 'synthetic' as const;
   // Documents are kept as JSON text, or as the build under way that every request for it waits on: a repeated
   // request costs a lookup.

@@ -21,7 +21,7 @@ export interface Probed {
 const NO_ANSWER: ProbeOutcome = { ok: false, reason: 'it did not answer' };
 
 /** A kind of data served by a live source or by synthetic data, and the setting that chooses. */
-export interface DataKind<S> {
+export interface LiveOrSynthetic<S> {
   /** The data in the log line's words: "forecasts". */
   name: string;
   /** The environment variable that chooses: "FORECAST_SOURCE". */
@@ -120,7 +120,7 @@ export const PROBE_TIMEOUT_MS = 3000;
 
 /** The source of a kind of data for this start, and how it was chosen. */
 export async function chooseSource<S>(
-  kind: DataKind<S>,
+  kind: LiveOrSynthetic<S>,
   mode: SourceMode,
   { probeTimeoutMs, log, warn, clock }: ChoiceDeps,
 ): Promise<{ source: S; choice: SourceChoice }> {

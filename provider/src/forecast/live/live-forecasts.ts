@@ -19,7 +19,7 @@ import { fetchedForecastCodec, type FetchedForecast } from './fetched-forecast.t
 import type { ProbeOutcome } from '../../upstream/source-choice.ts';
 import { forecastUrl, parseForecast, type Place, type UpstreamForecast } from './open-meteo.ts';
 
-export interface LiveSourceOptions {
+export interface LiveForecastsOptions {
   /** Scheme and host of the upstream, no trailing slash. */
   baseUrl: string;
   /** A city's forecast is fetched again once it is this old. */
@@ -35,7 +35,7 @@ export interface LiveSourceOptions {
   cacheSize: number;
 }
 
-export type LiveSourceDeps = Omit<UpstreamDeps, 'budget'> & {
+export type LiveForecastsDeps = Omit<UpstreamDeps, 'budget'> & {
   /** Where the instances of a deployment share their forecasts, locks and budget; each keeps its own without. */
   redis?: RedisConnection;
 };
@@ -63,7 +63,7 @@ const NOT_COVERED: SourceFailure = {
  * its refresh period is served while a new one is fetched behind it, and while the upstream fails it is served
  * up to the stale limit; then the failure is the reply.
  */
-export class LiveSource implements ForecastSource {
+export class LiveForecasts implements ForecastSource {
   readonly kind = 'live' as const;
   private readonly upstream: Upstream;
   private readonly forecasts: RefreshingCache<FetchedForecast>;
@@ -77,8 +77,8 @@ export class LiveSource implements ForecastSource {
   >();
 
   constructor(
-    private readonly options: LiveSourceOptions,
-    deps: LiveSourceDeps,
+    private readonly options: LiveForecastsOptions,
+    deps: LiveForecastsDeps,
   ) {
     const { clock } = deps;
     this.upstream = sharedUpstream(
