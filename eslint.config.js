@@ -229,6 +229,21 @@ module.exports = tseslint.config(
   // The provider's dependencies run one way: server -> kinds of data -> shared pieces -> the files at the bottom.
   ...providerLayerRules,
   {
+    files: ['provider/src/**/*.ts'],
+    ignores: ['provider/src/config/provider-config.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'process',
+          property: 'env',
+          message:
+            'The environment is read once, by config/provider-config.ts: take the setting from the configuration.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'provider/**/*.mjs', '*.js'],
     extends: [eslint.configs.recommended],
     languageOptions: {
