@@ -138,7 +138,7 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   });
   const settings = initialSettings(options);
   const startClock = options.clock ?? systemClock;
-  // The instant the replies are for: the start's clock, unless test mode fixes one.
+  // The instant the replies are for: the start's clock, unless `now` or test mode fixes one.
   const clock: Clock = () => settings.now?.getTime() ?? startClock();
   registerSecurityHeaders(
     app,
