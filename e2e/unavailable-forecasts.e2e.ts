@@ -138,8 +138,8 @@ test.describe('the forecast kept on the device', () => {
     const keptPanels = panels(later);
     await expect(keptPanels.locator('.city-name')).toHaveText(['ROMA', 'NEW YORK']);
     await expect(keptPanels.locator('.kept-line')).toHaveText([
-      'Aggiornato alle 14:20 di ieri',
-      'Aggiornato alle 14:20 di ieri',
+      'Aggiornato ieri alle 14:20',
+      'Aggiornato ieri alle 14:20',
     ]);
     // Yesterday is left out, as for a fresh document; 03:00 in New York is its night.
     await expect(keptPanels.locator('.span')).toHaveText(['OGGI 10 - 11', 'NOTTE']);
@@ -161,15 +161,15 @@ test.describe('the forecast kept on the device', () => {
     await later.clock.install({ time: romeTime('2020-01-08T18:45') });
     await later.goto('/home');
     await expect(panels(later).locator('.kept-line')).toHaveText([
-      'Aggiornato alle 14:20 di oggi',
-      'Aggiornato alle 14:20 di oggi',
+      'Aggiornato oggi alle 14:20',
+      'Aggiornato oggi alle 14:20',
     ]);
     await later.locator('app-home app-weather-week-table .day').first().waitFor();
     await screenshot(later, 'kept-forecast-home');
 
     await later.goto(`/weather-hours/${ROMA}/${TODAY}`);
     const screen = later.locator('app-weather-hours');
-    await expect(screen.locator('.kept-line')).toHaveText('Aggiornato alle 14:20 di oggi');
+    await expect(screen.locator('.kept-line')).toHaveText('Aggiornato oggi alle 14:20');
     await expect(screen.locator('.hour-row .band').first()).toHaveText('19 - 20');
     await screenshot(later, 'kept-forecast-hourly');
 

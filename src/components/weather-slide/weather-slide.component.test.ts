@@ -221,7 +221,7 @@ describe('WeatherSlideComponent', () => {
       await settle();
 
       expect(unavailable()).toEqual([]);
-      expect(panel()?.getAttribute('data-kept-line')).toBe('Aggiornato alle 18:05 di ieri');
+      expect(panel()?.getAttribute('data-kept-line')).toBe('Aggiornato ieri alle 18:05');
       expect(panel()?.getAttribute('data-kept-city')).toBe('Roma (tenuta)');
       expect(table()?.getAttribute('data-kept-city')).toBe('Roma (tenuta)');
     });

@@ -176,7 +176,7 @@ describe('WeatherDetailPage', () => {
 
       expect(unavailable(element)).toEqual([]);
       expect(text('.band')).toBe('Previsioni fascia oraria 15 - 16');
-      expect(textsOf(element, '.update')).toEqual(['Aggiornato alle 22:05 di ieri']);
+      expect(textsOf(element, '.kept-line')).toEqual(['Aggiornato ieri alle 22:05']);
     });
   });
 

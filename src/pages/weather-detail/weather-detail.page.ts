@@ -16,12 +16,14 @@ import { ForecastDocument } from '../../model/forecast-document';
 import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { readableItalianDate } from '../../model/italian-date';
+import { RENEW } from '../../model/kept-forecast-line';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { CLOCK } from '../../service/api/clock';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
+import { ForecastRenewals } from '../../service/weather/forecast-renewals.service';
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
 import { DetailRow, detailRows } from './detail-rows';
@@ -56,6 +58,8 @@ export class WeatherDetailPage implements OnInit {
   protected readonly platform = signal<string | undefined>(undefined);
   /** The kept forecast shown in place of a fresh one, its line in the update line's place, or why none is shown. */
   protected readonly forecast = new ForecastOutcome();
+  protected readonly renewals = inject(ForecastRenewals);
+  protected readonly renewText = RENEW;
   /** Whether the city's times are its own, not Italy's: the screen says so ("ora locale"). */
   protected readonly localTime = signal(false);
   protected readonly localTimeNote = LOCAL_TIME_NOTE;

@@ -271,7 +271,7 @@ describe('WeatherHexPage', () => {
       expect(titles(element)).toEqual(['Pomeriggio', 'Sera']);
       expect(textsOf(element, '.day-strip-entry')).toEqual(['MER 8', 'GIO 9', 'VEN 10']);
       expect(element.querySelector('app-weather-now-jumbotron')?.getAttribute('data-kept-line')).toBe(
-        'Aggiornato alle 9:30 di ieri',
+        'Aggiornato ieri alle 9:30',
       );
     });
   });

@@ -237,7 +237,7 @@ describe('WeatherHoursPage', () => {
       expect(bands(element)[0]).toBe('15 - 16');
       expect(textsOf(element, '.day-strip-entry')[0]).toBe('MERCOLEDÌ');
       expect(element.querySelector('app-weather-now-jumbotron')?.getAttribute('data-kept-line')).toBe(
-        'Aggiornato alle 21:40 di ieri',
+        'Aggiornato ieri alle 21:40',
       );
     });
 

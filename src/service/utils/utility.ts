@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { currentCityDayKey } from '../../model/city-clock';
+import { sameClockHour } from '../../model/clock-hour';
 import { currentDayKey, dayKeyMidnight, parseDayKey, shortDayName, weekdayName } from '../../model/day-key';
 import { IconCode } from '../../model/forecast-document';
 import { PrecMeasureUnit, iconPath, precMeasureUnit } from '../../model/icon-codes';
@@ -19,6 +20,14 @@ export class utility {
 
   getCapturedDate(): Date {
     return new Date(this.capturedDate.getTime());
+  }
+
+  /**
+   * Whether `now` lies outside the hour the date was captured in: the screens, which read the current hour and
+   * day from the captured date, would show a past hour as the coming one.
+   */
+  isCapturedHourPast(now: number): boolean {
+    return !sameClockHour(this.capturedDate.getTime(), now);
   }
 
   /** The current day key: the captured day, or the next one when the date was captured at 23 h. */
