@@ -194,4 +194,50 @@ test.describe('the forecast kept on the device', () => {
 
     await expect(unavailable(later.locator('app-weather-hours'))).toContainText('Previsioni non disponibili');
   });
+
+  test('a page with a kept forecast asks again when the connection returns', async ({
+    page,
+    context,
+    provider,
+    openApp,
+  }) => {
+    await visitOnce(page, openApp);
+    await provider.configure({ faults: { forecast: { status: 503 } } });
+
+    const later = await context.newPage();
+    await later.clock.install({ time: romeTime('2020-01-08T18:45') });
+    await later.goto('/home');
+    await expect(panels(later).locator('.kept-line')).toHaveText([
+      'Aggiornato oggi alle 14:20',
+      'Aggiornato oggi alle 14:20',
+    ]);
+
+    await provider.configure({ faults: {} });
+    await context.setOffline(true);
+    await expect(later.locator('ion-alert').filter({ hasText: 'Connessione' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(panels(later).locator('.kept-line')).toHaveCount(0);
+    await expect(panels(later).locator('.span')).toHaveText(['OGGI 19 - 20', 'POMERIGGIO']);
+    await expect(later.locator('app-home app-weather-week-table').first().locator('.day').first()).toBeVisible();
+
+  });
+
+  test('"Aggiorna" by the kept line asks again', async ({ page, context, provider, openApp }) => {
+    await visitOnce(page, openApp);
+    await provider.configure({ faults: { forecast: { status: 503 } } });
+
+    const later = await context.newPage();
+    await later.clock.install({ time: romeTime('2020-01-08T18:45') });
+    await later.goto(`/weather-hours/${ROMA}/${TODAY}`);
+    const screen = later.locator('app-weather-hours');
+    await expect(screen.locator('.kept-line')).toHaveText('Aggiornato oggi alle 14:20');
+    await screenshot(later, 'kept-forecast-renew');
+
+    await provider.configure({ faults: {} });
+    await screen.locator('.kept').getByRole('button', { name: 'Aggiorna' }).click();
+    await expect(screen.locator('.kept-line')).toHaveCount(0);
+    await expect(screen.locator('.hour-row .band').first()).toHaveText('19 - 20');
+    // The tap asked again without opening the hour detail, as the rest of the panel does.
+    await expect(later).toHaveURL(new RegExp(`/weather-hours/${ROMA}/${TODAY}$`));
+});
 });

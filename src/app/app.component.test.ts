@@ -27,7 +27,7 @@ import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
 import { FakeClock, provideFakeClock } from '../service/api/clock.fake';
 import { FirstScreenSettled } from '../service/startup/first-screen-settled';
-import { utility } from '../service/utils/utility';
+import { CapturedMoment } from '../service/utils/captured-moment';
 import { ForecastRenewals } from '../service/weather/forecast-renewals.service';
 import { AppComponent } from './app.component';
 
@@ -292,7 +292,7 @@ describe('AppComponent', () => {
       const clock = new FakeClock(new Date(2020, 0, 8, 7, 10));
       const frame = await createFrame([provideFakeClock(clock)]);
       // The first forecast screen captures the date.
-      TestBed.inject(utility);
+      TestBed.inject(CapturedMoment);
       let renewed = 0;
       TestBed.inject(ForecastRenewals).renewals.subscribe(() => renewed++);
 

@@ -1,8 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
+import { sameClockHour } from '../../model/clock-hour';
 import { WindowPort } from '../../platform/window/window.port';
 import { CLOCK } from '../api/clock';
-import { utility } from './utility';
+import { CapturedMoment } from './captured-moment';
 
 /**
  * The screens read the current hour and day once, from the date the app captured: once that hour has passed they
@@ -22,7 +23,7 @@ export class CapturedHourWatch {
       return true;
     }
     // Read here, not at the frame's creation: the date is captured when a forecast screen first needs it.
-    if (!this.injector.get(utility).isCapturedHourPast(this.now())) {
+    if (sameClockHour(this.injector.get(CapturedMoment).at, this.now())) {
       return false;
     }
     this.reloading = true;

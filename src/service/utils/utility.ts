@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
 import { currentCityDayKey } from '../../model/city-clock';
-import { sameClockHour } from '../../model/clock-hour';
 import { currentDayKey, dayKeyMidnight, parseDayKey, shortDayName, weekdayName } from '../../model/day-key';
 import { IconCode } from '../../model/forecast-document';
 import { PrecMeasureUnit, iconPath, precMeasureUnit } from '../../model/icon-codes';
-import { CLOCK } from '../api/clock';
+import { CapturedMoment } from './captured-moment';
 
 export { CITY_ID_MILANO, CITY_ID_ROMA } from '../../model/cities';
 
@@ -16,18 +15,10 @@ export { CITY_ID_MILANO, CITY_ID_ROMA } from '../../model/cities';
 @Injectable({ providedIn: 'root' })
 export class utility {
   /** The local date and time read once; the current day key always comes from it, never from the clock later. */
-  private readonly capturedDate = new Date(inject(CLOCK)());
+  private readonly capturedDate = new Date(inject(CapturedMoment).at);
 
   getCapturedDate(): Date {
     return new Date(this.capturedDate.getTime());
-  }
-
-  /**
-   * Whether `now` lies outside the hour the date was captured in: the screens, which read the current hour and
-   * day from the captured date, would show a past hour as the coming one.
-   */
-  isCapturedHourPast(now: number): boolean {
-    return !sameClockHour(this.capturedDate.getTime(), now);
   }
 
   /** The current day key: the captured day, or the next one when the date was captured at 23 h. */
