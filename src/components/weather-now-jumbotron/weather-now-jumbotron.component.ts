@@ -25,6 +25,7 @@ import { LOCAL_TIME_NOTE, cityHour, documentZone, saysLocalTime } from '../../mo
 import { ForecastDocument } from '../../model/forecast-document';
 import { forecastOrigin } from '../../model/forecast-readers';
 import { RENEW } from '../../model/kept-forecast-line';
+import { unbrokenWords } from '../../model/unbroken-words';
 import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { CLOCK } from '../../service/api/clock';
@@ -70,6 +71,7 @@ export class WeatherNowJumbotronComponent implements OnInit {
   protected readonly localTimeNote = LOCAL_TIME_NOTE;
 
   protected readonly weatherPictureText = weatherPictureText;
+  protected readonly unbrokenWords = unbrokenWords;
   protected readonly iconPath = utility.iconPath;
 
   /** Whether the panel shows the kept forecast it was given, rather than one it asked for. */

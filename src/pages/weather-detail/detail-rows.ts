@@ -15,7 +15,7 @@ export function detailRows(resume: WeatherResume): DetailRow[] {
     resume.tempPercepita !== '' && { label: 'T. Percepita', value: resume.tempPercepita },
     { label: 'Precipitazioni', value: resume.precipitazioni },
     { label: 'Prob. Precipitazioni', value: resume.probPrecipitazioni },
-    { label: 'Vento', value: resume.vento_qta + 'km/h ' + resume.vento_testo },
+    { label: 'Vento', value: resume.vento_qta + ' km/h ' + resume.vento_testo },
     !!resume.pressione && { label: 'Pressione', value: resume.pressione },
     { label: 'Umidità', value: resume.umid },
     { label: 'Indice UV', value: resume.indiceUV },

@@ -206,7 +206,7 @@ describe('WeatherDetailPage', () => {
         '21 °C',
         '1.2mm',
         '24%',
-        '17km/h NE',
+        '17 km/h NE',
         '1012 hPa',
         '62%',
         '2',
