@@ -218,8 +218,9 @@ test.describe('the forecast kept on the device', () => {
     await context.setOffline(false);
     await expect(panels(later).locator('.kept-line')).toHaveCount(0);
     await expect(panels(later).locator('.span')).toHaveText(['OGGI 19 - 20', 'POMERIGGIO']);
-    await expect(later.locator('app-home app-weather-week-table').first().locator('.day').first()).toBeVisible();
-
+    await expect(
+      later.locator('app-home app-weather-week-table').first().locator('.day').first(),
+    ).toBeVisible();
   });
 
   test('"Aggiorna" by the kept line asks again', async ({ page, context, provider, openApp }) => {
@@ -239,5 +240,5 @@ test.describe('the forecast kept on the device', () => {
     await expect(screen.locator('.hour-row .band').first()).toHaveText('19 - 20');
     // The tap asked again without opening the hour detail, as the rest of the panel does.
     await expect(later).toHaveURL(new RegExp(`/weather-hours/${ROMA}/${TODAY}$`));
-});
+  });
 });
