@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { ROME, expect, romeTime, test, type ProviderConfig } from './support/fixtures';
 import { reportNoConnection } from './support/offline';
@@ -121,6 +121,19 @@ test.describe('the forecast kept on the device', () => {
       .toBe(2);
   }
 
+  /** A second tab, opened at 18:45 the same day with the provider failing every forecast, at `path`. */
+  async function failingLater(
+    context: BrowserContext,
+    provider: { configure(config: ProviderConfig): Promise<void> },
+    path: string,
+  ): Promise<Page> {
+    await provider.configure({ faults: { forecast: { status: 503 } } });
+    const later = await context.newPage();
+    await later.clock.install({ time: romeTime('2020-01-08T18:45') });
+    await later.goto(path);
+    return later;
+  }
+
   test('offline the next morning: each page shows its kept forecast with its line, under the network alert', async ({
     page,
     context,
@@ -155,15 +168,8 @@ test.describe('the forecast kept on the device', () => {
     openApp,
   }) => {
     await visitOnce(page, openApp);
-    await provider.configure({ faults: { forecast: { status: 503 } } });
-
-    const later = await context.newPage();
-    await later.clock.install({ time: romeTime('2020-01-08T18:45') });
-    await later.goto('/home');
-    await expect(panels(later).locator('.kept-line')).toHaveText([
-      'Aggiornato oggi alle 14:20',
-      'Aggiornato oggi alle 14:20',
-    ]);
+    const later = await failingLater(context, provider, '/home');
+    await expect(panels(later).locator('.kept-line')).toHaveText(Array(2).fill('Aggiornato oggi alle 14:20'));
     await later.locator('app-home app-weather-week-table .day').first().waitFor();
     await screenshot(later, 'kept-forecast-home');
 
@@ -202,15 +208,8 @@ test.describe('the forecast kept on the device', () => {
     openApp,
   }) => {
     await visitOnce(page, openApp);
-    await provider.configure({ faults: { forecast: { status: 503 } } });
-
-    const later = await context.newPage();
-    await later.clock.install({ time: romeTime('2020-01-08T18:45') });
-    await later.goto('/home');
-    await expect(panels(later).locator('.kept-line')).toHaveText([
-      'Aggiornato oggi alle 14:20',
-      'Aggiornato oggi alle 14:20',
-    ]);
+    const later = await failingLater(context, provider, '/home');
+    await expect(panels(later).locator('.kept-line')).toHaveText(Array(2).fill('Aggiornato oggi alle 14:20'));
 
     await provider.configure({ faults: {} });
     await context.setOffline(true);
@@ -225,11 +224,7 @@ test.describe('the forecast kept on the device', () => {
 
   test('"Aggiorna" by the kept line asks again', async ({ page, context, provider, openApp }) => {
     await visitOnce(page, openApp);
-    await provider.configure({ faults: { forecast: { status: 503 } } });
-
-    const later = await context.newPage();
-    await later.clock.install({ time: romeTime('2020-01-08T18:45') });
-    await later.goto(`/weather-hours/${ROMA}/${TODAY}`);
+    const later = await failingLater(context, provider, `/weather-hours/${ROMA}/${TODAY}`);
     const screen = later.locator('app-weather-hours');
     await expect(screen.locator('.kept-line')).toHaveText('Aggiornato oggi alle 14:20');
     await screenshot(later, 'kept-forecast-renew');
