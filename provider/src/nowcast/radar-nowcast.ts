@@ -23,7 +23,7 @@ const MAX_SPEED_KMH = 150;
  */
 export function extrapolatedRain(products: readonly RadarProduct[]): ExtrapolatedRain {
   const ordered = [...products].sort((a, b) => a.time - b.time);
-  const grids = ordered.map(coarseGrid);
+  const grids = ordered.map((product) => coarseGrid(product));
   const newest = grids[grids.length - 1];
   if (!newest) throw new Error('a nowcast needs a product');
   const frames = grids
