@@ -10,7 +10,7 @@ import { buildServer } from '../src/server.ts';
 import { startFakeOpenMeteo, type FakeOpenMeteo } from './fake-open-meteo.ts';
 import { startFakeRadarApi, type FakeRadarApi } from './fake-radar-api.ts';
 import { NOW, useServer } from './helpers.ts';
-import { ROMA, rainTiff } from './radar-fixtures.ts';
+import { rainTiff } from './radar-fixtures.ts';
 
 const MINUTE = 60_000;
 const ISSUED = Date.parse('2020-01-08T09:05:00Z');
