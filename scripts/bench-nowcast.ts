@@ -16,7 +16,7 @@ import { sharedCityIndex } from '../provider/src/cities/city-index.ts';
 import { isItalian } from '../provider/src/cities/city.ts';
 import { ratesFromQuarters } from '../provider/src/nowcast/model-nowcast.ts';
 import { RAIN_MM_H } from '../provider/src/nowcast/nowcast-words.ts';
-import { LEADS, STEP_MS } from '../provider/src/nowcast/nowcast.ts';
+import { LEADS } from '../provider/src/nowcast/nowcast.ts';
 import {
   extrapolatedRain,
   readPlaces,
