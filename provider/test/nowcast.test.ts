@@ -7,6 +7,16 @@ import { ModelNowcast, ratesFromQuarters } from '../src/nowcast/model-nowcast.ts
 import { nowcastText } from '../src/nowcast/nowcast-words.ts';
 import { LiveRadar } from '../src/radar/live-radar.ts';
 import { buildServer } from '../src/server.ts';
+import { SyntheticNowcast } from '../src/nowcast/synthetic-nowcast.ts';
+import { SyntheticRadar } from '../src/radar/synthetic-radar.ts';
+import { LiveSource } from '../src/sources/live/live-source.ts';
+import {
+  SettingError,
+  liveOptionsFrom,
+  nowcastSourceFromEnv,
+  radarOptionsFrom,
+} from '../src/sources/source-settings.ts';
+import { SyntheticSource } from '../src/sources/synthetic-source.ts';
 import { startFakeOpenMeteo, type FakeOpenMeteo } from './fake-open-meteo.ts';
 import { startFakeRadarApi, type FakeRadarApi } from './fake-radar-api.ts';
 import { NOW, useServer } from './helpers.ts';
@@ -256,5 +266,56 @@ describe('GET /nowcast.php, synthetic', () => {
     await set({ nowcast: { status: 503 } });
     expect((await app().inject(`/nowcast.php?id=${ROMA_ID}`)).statusCode).toBe(503);
     await set({});
+  });
+});
+
+describe('NOWCAST_SOURCE', () => {
+  const liveRadar = new LiveRadar(radarOptionsFrom({}));
+  const liveForecasts = new LiveSource(liveOptionsFrom({}));
+  afterAll(() => {
+    liveRadar.close();
+    liveForecasts.close();
+  });
+  const cities = sharedCityIndex().cities;
+
+  it.each([
+    ['auto beside a synthetic radar and forecasts', {}, false, false, 'synthetic', undefined],
+    [
+      'auto beside the live radar, forecasts pinned synthetic',
+      { FORECAST_SOURCE: 'synthetic' },
+      true,
+      false,
+      'live',
+      null,
+    ],
+    ['auto beside live forecasts', {}, false, true, 'live', 'model'],
+    ['live', { NOWCAST_SOURCE: 'live' }, false, false, 'live', 'model'],
+    ['synthetic', { NOWCAST_SOURCE: 'synthetic' }, true, true, 'synthetic', undefined],
+  ])('%s', async (_case, env, radarLive, forecastsLive, chosen, model) => {
+    const { source, choice } = nowcastSourceFromEnv(
+      env,
+      {
+        radar: radarLive ? liveRadar : new SyntheticRadar(),
+        forecasts: forecastsLive ? liveForecasts : new SyntheticSource(),
+      },
+      cities,
+    );
+    expect(choice.chosen).toBe(chosen);
+    expect(source instanceof SyntheticNowcast).toBe(chosen === 'synthetic');
+    const health = await source.health();
+    if (model === undefined) expect(health['model']).toBeUndefined();
+    else if (model === null) expect(health['model']).toBeNull();
+    else expect(health['model']).toMatchObject({ upstream: { url: 'https://api.open-meteo.com' } });
+    source.close();
+  });
+
+  it('refuses a name it does not know', () => {
+    expect(() =>
+      nowcastSourceFromEnv(
+        { NOWCAST_SOURCE: 'radar' },
+        { radar: new SyntheticRadar(), forecasts: new SyntheticSource() },
+        cities,
+      ),
+    ).toThrow(SettingError);
   });
 });

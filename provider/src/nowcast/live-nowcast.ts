@@ -17,6 +17,12 @@ export const SEQUENCE_LENGTH = 5;
 /** Older than this, the newest product says nothing of the coming hour: the model speaks instead. */
 export const RADAR_GAP_MS = 30 * 60_000;
 
+const NO_NOWCAST: SourceFailure = {
+  status: 503,
+  kind: 'unreachable',
+  message: 'the radar has no nowcast for this city now, and no forecast model is in use',
+};
+
 interface Readings {
   issued: number;
   /** Places × leads, in the order of `LiveNowcast`'s places. */
@@ -36,7 +42,8 @@ export class LiveNowcast implements NowcastSource {
 
   constructor(
     private readonly radar: RadarProducts | undefined,
-    private readonly model: ModelNowcast,
+    /** None where the forecasts are pinned to the synthetic weather: the radar alone speaks. */
+    private readonly model: ModelNowcast | undefined,
     cities: readonly City[],
   ) {
     const italian = cities.filter(isItalian);
@@ -57,22 +64,23 @@ export class LiveNowcast implements NowcastSource {
         return { ok: true, values: { origin: 'radar', issued: readings.issued, rates } };
       }
     }
-    return this.model.nowcast(city, now);
+    if (this.model) return this.model.nowcast(city, now);
+    return place === undefined ? { ok: false, unknown: true } : { ok: false, failure: NO_NOWCAST };
   }
 
   async health() {
-    const model = await this.model.health();
+    const model = await this.model?.health();
     const readings = await this.current?.readings;
     return {
       source: 'live' as const,
-      serving: Boolean(readings) || model.serving,
+      serving: Boolean(readings) || Boolean(model?.serving),
       radar: { issued: readings ? new Date(readings.issued).toISOString() : null },
-      model,
+      model: model ?? null,
     };
   }
 
   close(): void {
-    this.model.close();
+    this.model?.close();
   }
 
   /** The readings of the newest product, worked out once per product; undefined where the radar can't say. */

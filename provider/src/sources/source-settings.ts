@@ -298,29 +298,31 @@ export function nowcastModelOptionsFrom(env: Env): ModelNowcastOptions {
 /**
  * The nowcast source that `NOWCAST_SOURCE` names: `live` is the radar's motion (when the radar is live) with the
  * forecast model behind it, `synthetic` the synthetic weather's rain; `auto` follows the other kinds, live when the
- * radar or the forecasts are, since it asks the same upstreams they asked.
+ * radar or the forecasts are, since it asks the same upstreams they asked (so it adds no line of its own to the
+ * start's; /healthz tells the choice).
  */
 export function nowcastSourceFromEnv(
   env: Env,
   chosen: { radar: RadarSource; forecasts: ForecastSource },
   cities: readonly City[],
   redis?: RedisConnection,
-  log: (line: string) => void = (line) => console.log(line),
 ): Chosen<NowcastSource> {
   const mode = sourceMode(env, 'NOWCAST_SOURCE');
   const radar = chosen.radar instanceof LiveRadar ? chosen.radar : undefined;
   const live =
     mode === 'live' || (mode === 'auto' && (radar !== undefined || chosen.forecasts.kind === 'live'));
-  if (mode === 'auto') {
-    log(
-      live
-        ? `Velmo: rain nowcasts from ${radar ? "the radar's motion and " : ''}the forecast model (NOWCAST_SOURCE=auto: ${radar ? 'the radar is live' : 'forecasts are live'})`
-        : 'Velmo: rain nowcasts are simulated, as the radar and the forecasts (NOWCAST_SOURCE=auto)',
-    );
-  }
   if (!live) return { source: new SyntheticNowcast(), choice: { setting: mode, chosen: 'synthetic' } };
-  const model = new ModelNowcast(nowcastModelOptionsFrom(env), { redis });
+  const model = usesModel(env) ? new ModelNowcast(nowcastModelOptionsFrom(env), { redis }) : undefined;
   return { source: new LiveNowcast(radar, model, cities), choice: { setting: mode, chosen: 'live' } };
+}
+
+/**
+ * Whether the nowcast may ask the forecast model, the forecasts' own upstream: when set live, or under `auto` unless
+ * the forecasts are pinned to the synthetic weather.
+ */
+function usesModel(env: Env): boolean {
+  const mode = sourceMode(env, 'NOWCAST_SOURCE');
+  return mode === 'live' || (mode === 'auto' && sourceMode(env, FORECASTS.setting) !== 'synthetic');
 }
 
 /**
@@ -331,7 +333,7 @@ export function checkSourceSettings(env: Env): void {
   for (const { setting, options } of [FORECASTS, RADAR, NEWS]) {
     if (sourceMode(env, setting) !== 'synthetic') options(env);
   }
-  if (sourceMode(env, 'NOWCAST_SOURCE') !== 'synthetic') nowcastModelOptionsFrom(env);
+  if (usesModel(env)) nowcastModelOptionsFrom(env);
 }
 
 /** `PUBLIC_ORIGIN`: the scheme and host the provider is reached at, for article addresses; unset, relative. */
