@@ -28,7 +28,10 @@ function eastward(name: string, leadingEdgeWestKm: number, rate: number): (time:
   const kmPerDegree = 111.32 * Math.cos((city.lat * Math.PI) / 180);
   return (time) => {
     const travelled = (SPEED_KMH * (time - LATEST)) / 3_600_000;
-    const centre: [number, number] = [city.lon + (travelled - leadingEdgeWestKm - 15) / kmPerDegree, city.lat];
+    const centre: [number, number] = [
+      city.lon + (travelled - leadingEdgeWestKm - 15) / kmPerDegree,
+      city.lat,
+    ];
     return { centre, radiusKm: 15, rate };
   };
 }
