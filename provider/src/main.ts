@@ -5,8 +5,10 @@ import {
   SettingError,
   forecastSourceFromEnv,
   newsSourceFromEnv,
+  nowcastSourceFromEnv,
   radarSourceFromEnv,
 } from './sources/source-settings.ts';
+import { sharedCityIndex } from './cities/city-index.ts';
 
 const env = process.env;
 
@@ -30,12 +32,25 @@ const [forecasts, radar, news] = await Promise.all([
   checked(() => newsSourceFromEnv(env, redis)),
 ]);
 
+const nowcast = nowcastSourceFromEnv(
+  env,
+  { radar: radar.source, forecasts: forecasts.source },
+  sharedCityIndex().cities,
+  redis,
+);
+
 const app = buildServer({
   ...server,
   forecastSource: forecasts.source,
   radarSource: radar.source,
   newsSource: news.source,
-  sourceChoices: { forecasts: forecasts.choice, radar: radar.choice, news: news.choice },
+  nowcastSource: nowcast.source,
+  sourceChoices: {
+    forecasts: forecasts.choice,
+    radar: radar.choice,
+    news: news.choice,
+    nowcast: nowcast.choice,
+  },
   redis,
 });
 

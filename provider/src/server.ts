@@ -12,6 +12,7 @@ import { registerCities } from './routes/cities.ts';
 import { registerForecast } from './routes/forecast.ts';
 import { registerHealth } from './routes/health.ts';
 import { registerNews } from './routes/news.ts';
+import { registerNowcast } from './routes/nowcast.ts';
 import { registerRadar } from './routes/radar.ts';
 import { SECURITY_HEADERS, appPagePolicy, registerSecurityHeaders } from './security-headers.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
@@ -20,6 +21,7 @@ import { isAppDeepLink, isAppPage, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
 import { SyntheticNews } from './news/synthetic-news.ts';
 import { SyntheticRadar } from './radar/synthetic-radar.ts';
+import { SyntheticNowcast } from './nowcast/synthetic-nowcast.ts';
 
 export type { ProviderOptions } from './settings.ts';
 
@@ -173,21 +175,25 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   const source = options.forecastSource ?? new SyntheticSource();
   const radarSource = options.radarSource ?? new SyntheticRadar();
   const newsSource = options.newsSource ?? new SyntheticNews();
+  const nowcastSource = options.nowcastSource ?? new SyntheticNowcast();
   // After the replies under way: the sources stop their background work, then Redis is let go.
   app.addHook('onClose', async () => {
     source.close();
     radarSource.close();
     newsSource.close();
+    nowcastSource.close();
     await options.redis?.close();
   });
   registerForecast(app, cities, settings, source, options.clientLimit);
   registerCities(app, cities);
   const radarHealth = registerRadar(app, cities, settings, radarSource);
   registerNews(app, settings, newsSource, options.publicOrigin);
+  registerNowcast(app, cities, settings, nowcastSource);
   registerHealth(app, {
     forecasts: source.health.bind(source),
     radar: radarHealth,
     news: () => newsSource.health(),
+    nowcast: () => nowcastSource.health(),
     choices: options.sourceChoices ?? {},
     redis: options.redis,
     stopping,

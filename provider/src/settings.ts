@@ -1,12 +1,21 @@
 import type { ClientLimit } from './client-limit.ts';
 import type { NewsSource } from './news/news-source.ts';
+import type { NowcastSource } from './nowcast/nowcast.ts';
 import type { RadarSource } from './radar/radar-source.ts';
 import type { RedisConnection } from './redis/redis-connection.ts';
 import type { ForecastSource } from './sources/forecast-source.ts';
 import type { SourceChoice } from './sources/source-choice.ts';
 
 /** The endpoints whose replies the test-mode faults can spoil. */
-export const FAULT_ENDPOINTS = ['forecast', 'geoloc', 'search', 'feed', 'article', 'radar'] as const;
+export const FAULT_ENDPOINTS = [
+  'forecast',
+  'geoloc',
+  'search',
+  'feed',
+  'article',
+  'radar',
+  'nowcast',
+] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
 export interface Fault {
@@ -51,10 +60,17 @@ export interface ProviderOptions {
   radarSource?: RadarSource;
   /** Where the news come from; the stand-in's own articles unless given. */
   newsSource?: NewsSource;
+  /** Where the rain of the coming hour comes from; the synthetic weather unless given. */
+  nowcastSource?: NowcastSource;
   /** Scheme and host the provider is reached at, for the addresses in articles; relative ones unless given. */
   publicOrigin?: string;
   /** How this start chose each kind of data's source, for /healthz; unset where the caller gave the source. */
-  sourceChoices?: { forecasts?: SourceChoice; radar?: SourceChoice; news?: SourceChoice };
+  sourceChoices?: {
+    forecasts?: SourceChoice;
+    radar?: SourceChoice;
+    news?: SourceChoice;
+    nowcast?: SourceChoice;
+  };
   /** The connection the instances share their state through, when `REDIS_URL` names one; closed with the server. */
   redis?: RedisConnection;
   /** How many forecasts one client may have built or fetched in a minute. */

@@ -44,6 +44,8 @@ export interface FakeOpenMeteo {
   /** Every request received, in order. */
   requests: URL[];
   fault: FakeFault | undefined;
+  /** The instant the 15-minute series start from (the real clock unless set). */
+  now: number | undefined;
   close(): Promise<void>;
 }
 
@@ -104,8 +106,35 @@ function list(query: URLSearchParams, name: string, known: readonly string[]): s
   return names;
 }
 
+const QUARTER_MS = 15 * 60_000;
+
+/**
+ * The 15-minute precipitation around `now`, as `minutely_15=precipitation` with `past_minutely_15` and
+ * `forecast_minutely_15` asks: each quarter the mm of the quarter before its time, a place's wet hours spread evenly.
+ */
+function quartersBody(query: URLSearchParams, place: FakePlace, now: number, fault: FakeFault | undefined) {
+  if (query.get('minutely_15') !== 'precipitation')
+    throw new BadRequest('this fake has 15-minute precipitation only');
+  const past = Number(query.get('past_minutely_15') ?? 0);
+  const ahead = Number(query.get('forecast_minutely_15') ?? 96);
+  const first = Math.floor(now / QUARTER_MS) * QUARTER_MS - past * QUARTER_MS;
+  const times = Array.from({ length: past + ahead }, (_, k) => first + k * QUARTER_MS);
+  return {
+    latitude: Number(query.get('latitude')),
+    longitude: Number(query.get('longitude')),
+    minutely_15: {
+      time: times.map((t) => t / 1000),
+      precipitation: times.map((t) =>
+        fault?.nulls?.variables.includes('precipitation')
+          ? null
+          : fakeValue('precipitation', place, t - 1, 'GMT') / 4,
+      ),
+    },
+  };
+}
+
 /** The reply body for a request, or the upstream's own 400 reason. */
-function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unknown {
+function forecastBody(query: URLSearchParams, fault: FakeFault | undefined, now: number): unknown {
   const lat = Number(query.get('latitude'));
   const lon = Number(query.get('longitude'));
   if (!query.has('latitude') || !(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) {
@@ -113,6 +142,7 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   }
   if (query.get('timeformat') !== 'unixtime')
     throw new BadRequest('this fake answers timeformat=unixtime only');
+  if (query.has('minutely_15')) return quartersBody(query, placeOf(lat, lon), now, fault);
   const timeZone = query.get('timezone') ?? 'GMT';
   try {
     new Intl.DateTimeFormat('en', { timeZone });
@@ -189,6 +219,7 @@ export async function startFakeOpenMeteo(): Promise<FakeOpenMeteo> {
     url: '',
     requests: [],
     fault: undefined,
+    now: undefined,
     close: () =>
       new Promise<void>((done) => {
         for (const timer of timers) clearTimeout(timer);
@@ -212,7 +243,7 @@ export async function startFakeOpenMeteo(): Promise<FakeOpenMeteo> {
     if (fault?.status) return send(response, fault.status, { error: true, reason: 'Internal server error' });
     let body: unknown;
     try {
-      body = forecastBody(url.searchParams, fault);
+      body = forecastBody(url.searchParams, fault, fake.now ?? Date.now());
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
       return send(response, 400, { error: true, reason: error.message });

@@ -160,6 +160,7 @@ describe('/healthz', () => {
       cache: { size: 1, capacity: 400 },
       radar: { source: 'synthetic', serving: true, cache: { size: 0, capacity: 42 } },
       news: { source: 'synthetic', serving: true },
+      nowcast: { source: 'synthetic', serving: true },
       redis: { inUse: false, state: 'off' },
     });
   });

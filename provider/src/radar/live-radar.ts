@@ -38,8 +38,8 @@ export const PRODUCT_TYPE = 'SRI';
 /** A national product in 32-bit floats is about 7 MB; compressed files are smaller. */
 const MAX_PRODUCT_BYTES = 32 * 1024 * 1024;
 const MAX_JSON_BYTES = 64 * 1024;
-/** The decoded products kept: the twelve frames and the one that comes next. */
-const PRODUCTS_KEPT = 13;
+/** The decoded products kept: the twelve frames, the one that comes next, and the nowcast's two in between. */
+const PRODUCTS_KEPT = 15;
 const RETRY_AFTER_FAILURE_MS = 60_000;
 
 const NO_PRODUCT: SourceFailure = {
@@ -143,10 +143,18 @@ export class LiveRadar implements RadarSource {
   }
 
   async frameTimes(): Promise<FrameTimes> {
-    const latest = await this.latest.get(PRODUCT_TYPE, () => this.fetchLatest());
-    if (!latest.ok) return { ok: false, failure: latest.failure ?? NO_PRODUCT };
+    const latest = await this.newestTime();
+    if (!latest.ok) return latest;
     // Every other five-minute product: the frames stay ten minutes apart, as the screen shows them.
-    return { ok: true, times: framesEndingAt(latest.value) };
+    return { ok: true, times: framesEndingAt(latest.time) };
+  }
+
+  /** The newest product's time, as the API last named it. */
+  async newestTime(): Promise<{ ok: true; time: number } | { ok: false; failure: SourceFailure }> {
+    const latest = await this.latest.get(PRODUCT_TYPE, () => this.fetchLatest());
+    return latest.ok
+      ? { ok: true, time: latest.value }
+      : { ok: false, failure: latest.failure ?? NO_PRODUCT };
   }
 
   async product(time: number): Promise<ProductResult> {

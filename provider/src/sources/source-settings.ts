@@ -1,6 +1,11 @@
 import { LiveBulletins, type LiveBulletinsOptions } from '../news/live-bulletins.ts';
 import type { NewsSource } from '../news/news-source.ts';
 import { SyntheticNews } from '../news/synthetic-news.ts';
+import type { City } from '../cities/city.ts';
+import { LiveNowcast } from '../nowcast/live-nowcast.ts';
+import { ModelNowcast, type ModelNowcastOptions } from '../nowcast/model-nowcast.ts';
+import type { NowcastSource } from '../nowcast/nowcast.ts';
+import { SyntheticNowcast } from '../nowcast/synthetic-nowcast.ts';
 import { LiveRadar, type LiveRadarOptions } from '../radar/live-radar.ts';
 import type { RadarSource } from '../radar/radar-source.ts';
 import { SyntheticRadar } from '../radar/synthetic-radar.ts';
@@ -274,6 +279,53 @@ export function newsSourceFromEnv(
 }
 
 /**
+ * The forecast model's 15-minute rain for the nowcast: the forecast upstream's address and time limit, a budget of
+ * its own (with the forecasts' defaults, both stay under half the free service's limits), each city's series
+ * fetched every 15 minutes and read for up to an hour while the service fails.
+ */
+export function nowcastModelOptionsFrom(env: Env): ModelNowcastOptions {
+  return {
+    baseUrl: parseUpstreamUrl(env['OPEN_METEO_URL'] || DEFAULT_OPEN_METEO_URL),
+    timeoutMs: whole(env, 'OPEN_METEO_TIMEOUT_MS', 5000, 100, 60_000),
+    maxInFlight: 2,
+    budget: { perMinute: 30, perHour: 500, perDay: 3000 },
+    refreshMs: 15 * MINUTE_MS,
+    staleMs: 60 * MINUTE_MS,
+    cacheSize: 2000,
+  };
+}
+
+/**
+ * The nowcast source that `NOWCAST_SOURCE` names: `live` is the radar's motion (when the radar is live) with the
+ * forecast model behind it, `synthetic` the synthetic weather's rain; `auto` follows the other kinds, live when the
+ * radar or the forecasts are, since it asks the same upstreams they asked (so it adds no line of its own to the
+ * start's; /healthz tells the choice).
+ */
+export function nowcastSourceFromEnv(
+  env: Env,
+  chosen: { radar: RadarSource; forecasts: ForecastSource },
+  cities: readonly City[],
+  redis?: RedisConnection,
+): Chosen<NowcastSource> {
+  const mode = sourceMode(env, 'NOWCAST_SOURCE');
+  const radar = chosen.radar instanceof LiveRadar ? chosen.radar : undefined;
+  const live =
+    mode === 'live' || (mode === 'auto' && (radar !== undefined || chosen.forecasts.kind === 'live'));
+  if (!live) return { source: new SyntheticNowcast(), choice: { setting: mode, chosen: 'synthetic' } };
+  const model = usesModel(env) ? new ModelNowcast(nowcastModelOptionsFrom(env), { redis }) : undefined;
+  return { source: new LiveNowcast(radar, model, cities), choice: { setting: mode, chosen: 'live' } };
+}
+
+/**
+ * Whether the nowcast may ask the forecast model, the forecasts' own upstream: when set live, or under `auto` unless
+ * the forecasts are pinned to the synthetic weather.
+ */
+function usesModel(env: Env): boolean {
+  const mode = sourceMode(env, 'NOWCAST_SOURCE');
+  return mode === 'live' || (mode === 'auto' && sourceMode(env, FORECASTS.setting) !== 'synthetic');
+}
+
+/**
  * Checks every source setting without making a source or asking an upstream: each kind's mode, and the live
  * settings of every kind that may serve live data.
  */
@@ -281,6 +333,7 @@ export function checkSourceSettings(env: Env): void {
   for (const { setting, options } of [FORECASTS, RADAR, NEWS]) {
     if (sourceMode(env, setting) !== 'synthetic') options(env);
   }
+  if (usesModel(env)) nowcastModelOptionsFrom(env);
 }
 
 /** `PUBLIC_ORIGIN`: the scheme and host the provider is reached at, for article addresses; unset, relative. */

@@ -6,7 +6,8 @@ import type { ForecastRequest } from '../weather/forecast.ts';
 import type { Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
-import type { CompressTask, LiveTask, RainTask, SyntheticTask } from './document-tasks.ts';
+import type { SyntheticRatesTask } from '../nowcast/synthetic-rates.ts';
+import type { CompressTask, LiveTask, NowcastTask, RainTask, SyntheticTask } from './document-tasks.ts';
 
 /**
  * A document takes milliseconds to build, write and compress: done on the server's thread, a burst of new cities
@@ -59,4 +60,15 @@ export async function compressInPool(text: string, encoding: Encoding): Promise<
 export function syntheticRainInPool(time: number, extent: Bounds, seed: number): Promise<RadarProduct> {
   const task: RainTask = { time, extent, seed };
   return documentPool().run(task, { name: 'syntheticRainTask' });
+}
+
+/** The radar nowcast of a sequence at every place: places × 13 rates, NaN where the radar has nothing to say. */
+export function radarNowcastInPool(products: RadarProduct[], places: Float64Array): Promise<Float32Array> {
+  const task: NowcastTask = { products, places };
+  return documentPool().run(task, { name: 'radarNowcastTask' });
+}
+
+/** The synthetic weather's 13 rates of the coming hour at a city. */
+export function syntheticNowcastInPool(task: SyntheticRatesTask): Promise<number[]> {
+  return documentPool().run(task, { name: 'syntheticNowcastTask' });
 }

@@ -3,6 +3,8 @@ import { compress, type Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
 import { syntheticRain } from '../radar/synthetic-rain.ts';
+import { extrapolatedRain, readPlaces } from '../nowcast/radar-nowcast.ts';
+import { syntheticRates, type SyntheticRatesTask } from '../nowcast/synthetic-rates.ts';
 import type { UpstreamForecast } from '../sources/live/open-meteo.ts';
 import { liveDocument } from '../sources/live/live-document.ts';
 import { buildForecast, type ForecastRequest } from '../weather/forecast.ts';
@@ -10,7 +12,7 @@ import { buildForecast, type ForecastRequest } from '../weather/forecast.ts';
 /**
  * What the pool's threads run, away from the server's thread: a document built and written as JSON text, a text
  * compressed (the encoder takes its memory and frees it on the thread that runs it), the synthetic weather's rain
- * over a radar area.
+ * over a radar area, the nowcast of a radar sequence at every place, the synthetic nowcast of a city.
  */
 
 export interface SyntheticTask {
@@ -51,4 +53,20 @@ export interface RainTask {
 
 export function syntheticRainTask({ time, extent, seed }: RainTask): RadarProduct {
   return syntheticRain(time, extent, seed);
+}
+
+export interface NowcastTask {
+  /** The products of the sequence, the newest the nowcast's start. */
+  products: RadarProduct[];
+  /** Longitude and latitude of every place to read. */
+  places: Float64Array;
+}
+
+/** Places × leads rates, as `readPlaces` lays them out. */
+export function radarNowcastTask({ products, places }: NowcastTask): Float32Array {
+  return readPlaces(extrapolatedRain(products), places);
+}
+
+export function syntheticNowcastTask(task: SyntheticRatesTask): number[] {
+  return syntheticRates(task);
 }

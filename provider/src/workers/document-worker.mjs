@@ -8,3 +8,5 @@ export const syntheticJson = tasks.syntheticJson;
 export const liveJson = tasks.liveJson;
 export const compressedText = tasks.compressedText;
 export const syntheticRainTask = tasks.syntheticRainTask;
+export const radarNowcastTask = tasks.radarNowcastTask;
+export const syntheticNowcastTask = tasks.syntheticNowcastTask;

@@ -10,7 +10,14 @@ import { WeatherService } from '../../service/weather/weather.service';
 import { FakeWeatherService } from '../../service/weather/weather.service.fake';
 import { OFFLINE } from '../../platform/network/network.fake';
 import { FakeClock, provideFakeClock, romeTime } from '../../service/api/clock.fake';
-import { FallbackDevice, StubJumbotronComponent, StubWeekTableComponent, textsOf } from '../screen.testing';
+import {
+  FallbackDevice,
+  StubJumbotronComponent,
+  StubNowcastLineComponent,
+  StubWeekTableComponent,
+  textsOf,
+} from '../screen.testing';
+import { NowcastLineComponent } from '../nowcast-line/nowcast-line.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
 import { WeatherSlideComponent } from './weather-slide.component';
@@ -41,8 +48,8 @@ describe('WeatherSlideComponent', () => {
       ],
     });
     TestBed.overrideComponent(WeatherSlideComponent, {
-      remove: { imports: [WeatherNowJumbotronComponent, WeatherWeekTableComponent] },
-      add: { imports: [StubJumbotronComponent, StubWeekTableComponent] },
+      remove: { imports: [WeatherNowJumbotronComponent, NowcastLineComponent, WeatherWeekTableComponent] },
+      add: { imports: [StubJumbotronComponent, StubNowcastLineComponent, StubWeekTableComponent] },
     });
     beforeCreation();
     fixture = TestBed.createComponent(WeatherSlideComponent);
@@ -95,6 +102,9 @@ describe('WeatherSlideComponent', () => {
       expect(spinnerShown()).toBe(false);
       expect(panel()?.getAttribute('data-city-id')).toBe('0058091');
       expect(panel()?.getAttribute('data-geolocated')).toBe(String(geolocated));
+      // The coming hour's rain right under the panel.
+      expect(panel()?.nextElementSibling?.tagName).toBe('APP-NOWCAST-LINE');
+      expect(panel()?.nextElementSibling?.getAttribute('data-city-id')).toBe('0058091');
       // The week table follows in a render of its own.
       expect(table()).toBeNull();
       await settle();

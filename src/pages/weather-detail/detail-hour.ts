@@ -31,3 +31,8 @@ export function resolveDetailHour(hour: string, clockHour: number): number | und
 export function updateTimeText(openedAt: Date): string {
   return hourMinuteText(new Date(openedAt.getTime() - UPDATE_LEAD_MINUTES * 60_000));
 }
+
+/** Whether the address is the panel's: the coming hour of the current day, the one the nowcast speaks of. */
+export function isComingHour(idDate: string, hour: string): boolean {
+  return idDate === CURRENT_DAY_MARKER && hour === COMING_HOUR_MARKER;
+}

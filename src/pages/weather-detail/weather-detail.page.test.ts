@@ -21,6 +21,10 @@ import {
   textsOf,
 } from '../../components/screen.testing';
 import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
+import { Nowcast } from '../../model/nowcast';
+import { NowcastService } from '../../service/weather/nowcast.service';
+import { FakeNowcastService } from '../../service/weather/nowcast.service.fake';
+import { NowcastChartComponent } from './nowcast-chart.component';
 import { WeatherDetailPage } from './weather-detail.page';
 
 const DAYS = ['20200108', '20200109', '20200110'];
@@ -39,15 +43,26 @@ interface Opening {
 async function open({ now, dayKey, hour, reply, platform = 'web', device: prepare }: Opening) {
   const [first, ...later] = Array.isArray(reply) ? reply : [reply ?? of(hourlyDocument({ days: DAYS }))];
   const http = new FakeForecastSource(first, ...later);
+  const nowcasts = new FakeNowcastService();
   const clock = new FakeClock(now);
   const device = new FallbackDevice(clock);
   TestBed.configureTestingModule({
     declarations: [WeatherDetailPage],
-    imports: [StubNavbarComponent, UnavailableComponent, UpperCasePipe, IonContent, IonGrid, IonRow, IonCol],
+    imports: [
+      StubNavbarComponent,
+      NowcastChartComponent,
+      UnavailableComponent,
+      UpperCasePipe,
+      IonContent,
+      IonGrid,
+      IonRow,
+      IonCol,
+    ],
     providers: [
       routeParams({ cityId: '0058091', dayKey, hour }),
       provideFakeClock(clock),
       { provide: HttpRequestService, useValue: http },
+      { provide: NowcastService, useValue: nowcasts },
       { provide: DeviceInfoPort, useValue: new FakeDeviceInfo(platform) },
       ...device.providers,
     ],
@@ -59,7 +74,7 @@ async function open({ now, dayKey, hour, reply, platform = 'web', device: prepar
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
   const element: HTMLElement = fixture.nativeElement;
-  return { fixture, element, http, text: (selector: string) => textsOf(element, selector)[0] };
+  return { fixture, element, http, nowcasts, text: (selector: string) => textsOf(element, selector)[0] };
 }
 
 const labels = (element: HTMLElement) => textsOf(element, '.detail-table .label');
@@ -278,5 +293,52 @@ describe('WeatherDetailPage', () => {
     fixture.destroy();
 
     expect(pending.observed).toBe(false);
+  });
+
+  describe("the coming hour's rain", () => {
+    const nowcast: Nowcast = {
+      fonte: 'radar',
+      emesso: '2020-01-08T13:20:00.000Z',
+      passo_minuti: 5,
+      intensita_mm_h: [0, 0, 0, 0, 0.6, 1.4, 3.2, 2, 1, 0.4, 0, 0, 0],
+      testo: 'Pioggia moderata tra 20 minuti',
+    };
+    const opening = { now: romeTime('2020-01-08T14:20'), dayKey: 'notCurrent', hour: 'interval' };
+
+    it('draws the bars of the hour with their times, and says it in words', async () => {
+      const { fixture, element, nowcasts } = await open(opening);
+      expect(nowcasts.requested).toEqual(['0058091']);
+      nowcasts.replies[0]?.next(nowcast);
+      await fixture.whenStable();
+
+      expect(element.querySelectorAll('app-nowcast-chart rect.bar')).toHaveLength(13);
+      expect(textsOf(element, 'app-nowcast-chart .time')).toEqual([
+        '14:20',
+        '14:35',
+        '14:50',
+        '15:05',
+        '15:20',
+      ]);
+      expect(textsOf(element, 'app-nowcast-chart .words')).toEqual(['Pioggia moderata tra 20 minuti']);
+      expect(element.querySelector('svg.nowcast-chart')?.getAttribute('aria-label')).toBe(
+        'Pioggia dalle 14:20 alle 15:20, ogni 5 minuti: Pioggia moderata tra 20 minuti. Massimo 3,2 mm/h alle 14:50.',
+      );
+      const heights = Array.from(element.querySelectorAll('rect.bar'), (bar) =>
+        Number(bar.getAttribute('height')),
+      );
+      expect(heights.indexOf(Math.max(...heights))).toBe(6);
+    });
+
+    it('shows no chart when the request fails, and asks none for another hour', async () => {
+      const coming = await open(opening);
+      coming.nowcasts.replies[0]?.error(new Error('503'));
+      await coming.fixture.whenStable();
+      expect(coming.element.querySelector('app-nowcast-chart')).toBeNull();
+      expect(coming.text('.band')).toBe('Previsioni fascia oraria 15 - 16');
+      TestBed.resetTestingModule();
+
+      const other = await open({ ...opening, dayKey: '20200108', hour: '15' });
+      expect(other.nowcasts.requested).toEqual([]);
+    });
   });
 });

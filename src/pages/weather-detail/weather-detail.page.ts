@@ -13,6 +13,7 @@ import { Subscription } from 'rxjs';
 
 import { LOCAL_TIME_NOTE, cityHour, documentZone, saysLocalTime } from '../../model/city-clock';
 import { ForecastDocument } from '../../model/forecast-document';
+import { Nowcast } from '../../model/nowcast';
 import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { readableItalianDate } from '../../model/italian-date';
@@ -25,7 +26,8 @@ import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
 import { ForecastRenewals } from '../../service/weather/forecast-renewals.service';
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
-import { resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
+import { NowcastService } from '../../service/weather/nowcast.service';
+import { isComingHour, resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
 import { DetailRow, detailRows } from './detail-rows';
 
 /** Every forecast value of one city at one hour of one day. */
@@ -40,6 +42,7 @@ export class WeatherDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly httpRequestService = inject(HttpRequestService);
   private readonly forecastFallback = inject(ForecastFallbackService);
+  private readonly nowcasts = inject(NowcastService);
   private readonly helpers = inject(utility);
   private readonly deviceInfo = inject(DeviceInfoPort);
   private readonly destroyRef = inject(DestroyRef);
@@ -64,6 +67,10 @@ export class WeatherDetailPage implements OnInit {
   protected readonly localTime = signal(false);
   protected readonly localTimeNote = LOCAL_TIME_NOTE;
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
+  /** The coming hour's rain, for the panel's own hour only; none when its request fails. */
+  protected readonly nowcast = signal<Nowcast | undefined>(undefined);
+  /** The clocks of the document's city. */
+  protected readonly zone = signal('Europe/Rome');
   subscription?: Subscription;
   /** When the screen was initialised: "interval" stands for the hour the city's clocks showed then. */
   private initialisedAt = 0;
@@ -83,6 +90,12 @@ export class WeatherDetailPage implements OnInit {
     if (resolveDetailHour(this.interval, 0) !== undefined) {
       this.requestForecast();
     }
+    if (isComingHour(this.idDate, this.interval)) {
+      this.nowcasts
+        .nowcast(this.idCity)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({ next: (nowcast) => this.nowcast.set(nowcast), error: ignoreFailure });
+    }
     this.deviceInfo.getInfo().then((info) => this.platform.set(info.platform), ignoreFailure);
   }
 
@@ -101,6 +114,7 @@ export class WeatherDetailPage implements OnInit {
   /** The day and hour of the address, the reserved words read on the clocks of the document's city. */
   private showHour(doc: ForecastDocument): void {
     const zone = documentZone(doc);
+    this.zone.set(zone);
     const dayKey = resolveDetailDayKey(this.idDate, this.helpers.getStringedCurrentDateIn(zone));
     const hour = resolveDetailHour(this.interval, cityHour(this.initialisedAt, zone));
     this.localTime.set(saysLocalTime(zone));

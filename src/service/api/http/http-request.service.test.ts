@@ -74,6 +74,17 @@ describe('HttpRequestService', () => {
     });
   });
 
+  describe('getNowcast', () => {
+    it('sends the encoded id with the time, and never answers from the request cache', () => {
+      const replies: unknown[] = [];
+      for (let round = 0; round < 2; round++) {
+        service.getNowcast('0058091&x').subscribe((body) => replies.push(body));
+        sentRequest(httpMock, 'GET', '/nowcast.php?id=0058091%26x&nocache=1700000000123').flush({ round });
+      }
+      expect(replies).toEqual([{ round: 0 }, { round: 1 }]);
+    });
+  });
+
   describe('getFeedArticle', () => {
     it.each([
       ['42', '/feed_articoli.php?id=42&nocache=1700000000123'],

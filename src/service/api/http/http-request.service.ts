@@ -18,12 +18,21 @@ export class HttpRequestService {
   readonly pathUrl = environment.BASE_PATH;
   readonly pathurlLocality = '/get_json.php?id=';
   readonly pathJsonFeed = '/feed_articoli.php';
+  readonly pathNowcast = '/nowcast.php?id=';
 
   /** The reply as it comes; the request cache keeps it only when it is a document. */
   getWeatherLocality(id: string): Observable<ForecastDocument> {
     return this.http.get<ForecastDocument>(this.pathUrl + this.pathurlLocality + encodeURIComponent(id), {
       context: new HttpContext().set(STORED_WHEN, isForecastDocument),
     });
+  }
+
+  /** The rain of a city's coming hour: a new one every five minutes, so never from the request cache. */
+  getNowcast(id: string): Observable<unknown> {
+    return this.http.get<unknown>(
+      this.pathUrl + this.pathNowcast + encodeURIComponent(id) + '&nocache=' + this.now(),
+      { context: new HttpContext().set(STORED_WHEN, () => false) },
+    );
   }
 
   getJsonFeed(): Observable<FeedReply> {
