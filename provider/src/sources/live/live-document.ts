@@ -13,7 +13,7 @@ import { describeWind } from '../../weather/codes.ts';
 import { BLOCK_NAMES, dayMonth, weekdayName } from '../../weather/italian.ts';
 import { addDays, dayKeyAt, formatHourMinute, HOUR_MS, wallClock } from '../../weather/time.ts';
 import type { UpstreamForecast } from './open-meteo.ts';
-import { mostSignificant, weatherOf, withRainOf, type Weather } from './wmo-codes.ts';
+import { isSevere, mostSignificant, weatherOf, withRainOf, type Weather } from './wmo-codes.ts';
 
 /**
  * One real hour of the upstream's series, placed on the wall clock of the city's zone: the record for the hour
@@ -68,10 +68,11 @@ function isDark(instant: number, sun: SunTimes, timeZone: string, isDay: number 
 /**
  * The upstream's row at an instant holds the values of that instant (temperature, wind, pressure, humidity, and
  * the weather code), and the precipitation, snowfall and their probability of the hour before it. So the hour
- * from T to T + 1 takes the values of row T, and the amounts, the code and the sky of row T + 1: the code of the
- * moment its rain has been counted, so that the icon and the amount shown describe the same rain, and the face
- * of the sky at that same moment, by the day's real sunrise and sunset (the hour from 7 to 8 with the sun up at
- * 07:05 is a day hour). The row after the last one is not known: its amounts and code are missing.
+ * from T to T + 1 takes the values of row T, and the amounts and the code of row T + 1: the code of the moment
+ * its rain has been counted, so that the icon and the amount shown describe the same rain. Its face is the sky
+ * at its middle, by the day's real sunrise and sunset: the hour from 16 to 17 with sunset at 16:47 had the sun
+ * for most of it, the one from 7 to 8 with sunrise at 07:31 the dark. The row after the last one is not known:
+ * its amounts and code are missing.
  */
 function hoursOf({ time, hourly }: UpstreamForecast, sun: SunTimes, timeZone: string): Hour[] {
   return time.map((instant, row) => {
@@ -92,7 +93,7 @@ function hoursOf({ time, hourly }: UpstreamForecast, sun: SunTimes, timeZone: st
       snowfall: during(hourly.snowfall),
       probability: during(hourly.precipitation_probability),
       wmo: during(hourly.weather_code),
-      night: isDark(instant + HOUR_MS, sun, timeZone, during(hourly.is_day)),
+      night: isDark(instant + HOUR_MS / 2, sun, timeZone, during(hourly.is_day)),
     };
   });
 }
@@ -117,11 +118,15 @@ function fellAsSnow(hour: Hour): boolean {
 /**
  * The weather of one or more hours under the upstream code chosen for them. A snow code stands for snow, its
  * amount in cm, only when every hour in which anything fell brought snow alone; when rain fell too, the hours
- * read as rain mixed with snow and their amount is the water, in mm, so no rain is lost from the sum.
+ * read as rain with snow and their amount is the water, in mm, so no rain is lost from the sum: mixed when no
+ * hour brought snow alone, rain and snow when some brought rain and others snow alone.
  */
 function weatherOver(hours: readonly Hour[], wmo: number | null, night: boolean): Weather {
   const weather = weatherOf(wmo, night);
-  return weather.snow && !hours.filter(isWet).every(fellAsSnow) ? withRainOf(wmo, night) : weather;
+  if (!weather.snow) return weather;
+  const wet = hours.filter(isWet);
+  const snowAlone = wet.filter(fellAsSnow).length;
+  return snowAlone === wet.length ? weather : withRainOf(wmo, night, snowAlone > 0);
 }
 
 /** What fell in the hours, in the unit the app shows beside the weather's icon: cm of snow or mm of water. */
@@ -229,10 +234,11 @@ function blockRecord(index: number, hours: readonly Hour[]): BlockRecord<Shown> 
 /**
  * A day from its real hours: the lowest and highest temperature, and the most significant weather of its
  * daylight hours, from sunrise to sunset (a shower at 3 a.m. or after a winter's dusk does not paint the day
- * rainy; the whole day when those hours have no code), in its day face as the week table shows it.
+ * rainy; the whole day when those hours have no code), with severe weather at any hour (a thunderstorm with
+ * hail at 3 a.m. is the day's news), in its day face as the week table shows it.
  */
 function dayRecord(day: string, hours: readonly Hour[], sun: SunTimes, timeZone: string): DayRecord<Shown> {
-  const daytime = hours.filter((hour) => !hour.night).map((hour) => hour.wmo);
+  const daytime = hours.filter((hour) => !hour.night || isSevere(hour.wmo)).map((hour) => hour.wmo);
   const wmo = mostSignificant(daytime) ?? mostSignificant(hours.map((hour) => hour.wmo));
   const temperatures = hours.map((hour) => hour.temperature);
   return {
