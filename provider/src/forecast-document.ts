@@ -56,10 +56,18 @@ export interface ForecastDocument<N extends Shown = number> {
   nome_loc: string;
   /** The IANA zone of the city ("Europe/Rome", "America/New_York"): its days, hours and blocks are on its clocks. */
   fuso: string;
+  /**
+   * When the provider made the document, as an ISO 8601 instant in UTC ("2027-01-03T08:05:00.000Z"): the app
+   * shows it as the update time, on the city's clocks.
+   */
+  aggiornato: string;
   previsioni_day: Record<string, DayRecord<N>>;
   previsioni_ora: Record<string, HourRecord<N>[]>;
   previsioni_esa: Record<string, DayBlocks<N>>;
 }
+
+/** How a document's `aggiornato` writes an instant (milliseconds since 1970 UTC). */
+export const madeAtText = (instant: number): string => new Date(instant).toISOString();
 
 /** Days of forecast from today on. */
 export const FORECAST_DAYS = 7;

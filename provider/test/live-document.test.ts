@@ -75,7 +75,7 @@ function upstream({
 }
 
 function documentOf(fixture: Fixture): ForecastDocument<Shown> {
-  const document = liveDocument(ROMA, TODAY, upstream(fixture));
+  const document = liveDocument(ROMA, TODAY, upstream(fixture), 0);
   if (!document) throw new Error('the fixture does not cover the week');
   return document;
 }

@@ -60,6 +60,11 @@ export interface ForecastDocument {
   nome_loc: string;
   /** The city's IANA zone, whose clocks its days, hours and blocks follow; absent in older documents (Italy's). */
   fuso?: string;
+  /**
+   * When the provider made the document, an ISO 8601 instant ("2027-01-03T08:05:00.000Z"); absent in older
+   * documents. Read by `documentUpdateText` only, so it stays as it arrived.
+   */
+  aggiornato?: unknown;
   previsioni_day: Partial<Record<string, DayRecord>>;
   previsioni_ora: Partial<Record<string, HourRecord[]>>;
   previsioni_esa: Partial<Record<string, HexBlocks>>;

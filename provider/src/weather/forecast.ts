@@ -7,6 +7,7 @@ import { BLOCK_NAMES, dayMonth, weekdayName } from './italian.ts';
 import { addDays, formatHourMinute, HOUR_MS, zonedInstant } from './time.ts';
 import {
   FORECAST_DAYS,
+  madeAtText,
   round1,
   type BlockRecord,
   type DayRecord,
@@ -20,6 +21,8 @@ export interface ForecastRequest {
   seed: number;
   /** Days before today that the document still holds. */
   staleDays: number;
+  /** When the document is made, in milliseconds since 1970 UTC. */
+  madeAt: number;
 }
 
 /** How many of the days carry hourly data. */
@@ -134,12 +137,16 @@ function hoursOf(city: City, dayKey: string, seed: number): Hour[] {
  * The forecast document of a city: the same city, days and seed always give the same document.
  * Hours are the wall-clock hours of the city's own zone.
  */
-export function buildForecast(city: City, { today, seed, staleDays }: ForecastRequest): ForecastDocument {
+export function buildForecast(
+  city: City,
+  { today, seed, staleDays, madeAt }: ForecastRequest,
+): ForecastDocument {
   const document: ForecastDocument = {
     fonte: 'simulata',
     loc_id: city.id,
     nome_loc: city.nome,
     fuso: city.timeZone,
+    aggiornato: madeAtText(madeAt),
     previsioni_day: {},
     previsioni_ora: {},
     previsioni_esa: {},

@@ -43,8 +43,9 @@ export function buildLiveJson(
   city: City,
   today: string,
   forecast: UpstreamForecast,
+  fetchedAt: number,
 ): Promise<string | undefined> {
-  const task: LiveTask = { city, today, forecast };
+  const task: LiveTask = { city, today, forecast, fetchedAt };
   return documentPool().run(task, { name: 'liveJson' });
 }
 

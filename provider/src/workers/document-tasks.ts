@@ -22,6 +22,7 @@ export interface LiveTask {
   city: City;
   today: string;
   forecast: UpstreamForecast;
+  fetchedAt: number;
 }
 
 export function syntheticJson({ city, request }: SyntheticTask): string {
@@ -29,8 +30,8 @@ export function syntheticJson({ city, request }: SyntheticTask): string {
 }
 
 /** Undefined when the upstream's forecast does not cover the week. */
-export function liveJson({ city, today, forecast }: LiveTask): string | undefined {
-  const document = liveDocument(city, today, forecast);
+export function liveJson({ city, today, forecast, fetchedAt }: LiveTask): string | undefined {
+  const document = liveDocument(city, today, forecast, fetchedAt);
   return document && JSON.stringify(document);
 }
 

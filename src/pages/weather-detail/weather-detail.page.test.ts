@@ -215,6 +215,24 @@ describe('WeatherDetailPage', () => {
     });
 
     it.each([
+      { fuso: undefined, update: 'Aggiornamento delle 8:42' },
+      { fuso: 'America/New_York', update: 'Aggiornamento delle 2:42 ora locale' },
+    ])(
+      'reads the update time from when the provider made the document, in $fuso: "$update"',
+      async ({ fuso, update }) => {
+        const doc = { ...sixHourDocument({ days: DAYS }), aggiornato: '2020-01-08T07:42:00.000Z', fuso };
+        const { text } = await open({
+          now: new Date(2020, 0, 8, 14, 20),
+          dayKey: '20200108',
+          hour: '12',
+          reply: of(doc),
+        });
+
+        expect(text('.update')).toBe(update);
+      },
+    );
+
+    it.each([
       { hour: '0', caption: 'Notte' },
       { hour: '6', caption: 'Mattina' },
       { hour: '12', caption: 'Pomeriggio' },

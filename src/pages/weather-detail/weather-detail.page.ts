@@ -23,7 +23,7 @@ import { HttpRequestService } from '../../service/api/http/http-request.service'
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
-import { resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
+import { documentUpdateText, resolveDetailDayKey, resolveDetailHour } from './detail-hour';
 import { DetailRow, detailRows } from './detail-rows';
 
 /** Every forecast value of one city at one hour of one day. */
@@ -50,7 +50,8 @@ export class WeatherDetailPage implements OnInit {
   readonly interval = this.route.snapshot.paramMap.get('hour') ?? '';
   /** The day shown, by the date line and by the resume alike, once the document names the city's clocks. */
   protected readonly readableDate = signal('');
-  protected readonly updateDataHours = updateTimeText(this.openedAt);
+  /** When the shown document was made, on the city's clocks, once it has arrived. */
+  protected readonly updateDataHours = signal('');
   protected readonly showDropdown = signal(false);
   protected readonly weatherResume = signal<WeatherResume | undefined>(undefined);
   protected readonly platform = signal<string | undefined>(undefined);
@@ -100,6 +101,7 @@ export class WeatherDetailPage implements OnInit {
     const dayKey = resolveDetailDayKey(this.idDate, this.helpers.getStringedCurrentDateIn(zone));
     const hour = resolveDetailHour(this.interval, cityHour(this.initialisedAt, zone));
     this.localTime.set(saysLocalTime(zone));
+    this.updateDataHours.set(documentUpdateText(doc, zone, this.openedAt));
     this.readableDate.set(readableItalianDate(utility.getJsDate(dayKey)));
     this.weatherResume.set(hour === undefined ? undefined : buildWeatherResume(doc, dayKey, hour));
   }

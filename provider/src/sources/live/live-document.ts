@@ -1,6 +1,7 @@
 import { isItalian, type City } from '../../cities/city.ts';
 import {
   FORECAST_DAYS,
+  madeAtText,
   MISSING,
   round1,
   type BlockRecord,
@@ -278,14 +279,15 @@ function covered(hours: readonly Hour[] | undefined): hours is Hour[] {
 }
 
 /**
- * The forecast document of a city from the upstream's forecast: days from the city's own `today` on, hours and
- * blocks in the wall-clock time of the city's zone, as the synthetic weather builds them. Undefined when the
- * forecast does not cover the week.
+ * The forecast document of a city from the upstream's forecast fetched at `fetchedAt`: days from the city's own
+ * `today` on, hours and blocks in the wall-clock time of the city's zone, as the synthetic weather builds them.
+ * Undefined when the forecast does not cover the week.
  */
 export function liveDocument(
   city: City,
   today: string,
   forecast: UpstreamForecast,
+  fetchedAt: number,
 ): ForecastDocument<Shown> | undefined {
   const sun = sunTimesOf(forecast, city.timeZone);
   const byDay = new Map<string, Hour[]>();
@@ -299,6 +301,7 @@ export function liveDocument(
     loc_id: city.id,
     nome_loc: city.nome,
     fuso: city.timeZone,
+    aggiornato: madeAtText(fetchedAt),
     previsioni_day: {},
     previsioni_ora: {},
     previsioni_esa: {},

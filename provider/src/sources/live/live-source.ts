@@ -166,6 +166,7 @@ export class LiveSource implements ForecastSource {
         what,
       );
       if (!reply.ok) return reply;
+      const fetchedAt = this.upstream.clock();
       let forecast: UpstreamForecast;
       try {
         forecast = parseForecast(reply.body.toString('utf8'));
@@ -173,12 +174,12 @@ export class LiveSource implements ForecastSource {
         if (!(error instanceof BadReply)) throw error;
         return this.upstream.unusable(what, error);
       }
-      const json = await buildLiveJson(city, today, forecast);
+      const json = await buildLiveJson(city, today, forecast, fetchedAt);
       if (json === undefined) {
         return this.upstream.unusable(what, new BadReply('the reply does not cover the week'), NOT_COVERED);
       }
       this.upstream.succeeded();
-      return { ok: true, value: { forecast, today, json } };
+      return { ok: true, value: { forecast, fetchedAt, today, json } };
     } catch (error) {
       // A fault of this code, not of the upstream: the request gets a 502 rather than a crash.
       return this.upstream.unusable(what, error, NOT_COVERED);
@@ -189,7 +190,7 @@ export class LiveSource implements ForecastSource {
     if (fetched.today === today) return Promise.resolve(fetched.json);
     const built = this.built.get(fetched);
     if (built && built.today === today) return built.json;
-    const json = buildLiveJson(city, today, fetched.forecast);
+    const json = buildLiveJson(city, today, fetched.forecast, fetched.fetchedAt);
     this.built.set(fetched, { today, json });
     // A build that failed is tried again by the next request.
     json.catch(() => {
