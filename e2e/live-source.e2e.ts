@@ -34,13 +34,13 @@ test.describe('live forecast source', () => {
     const panel = page.locator('app-home:not(.ion-page-hidden) app-weather-now-jumbotron');
     await expect(panel.locator('.city-name')).toHaveText('ROMA');
     await expect(panel.locator('.span')).toHaveText('OGGI 11 - 12');
-    // The fake's temperature is the UTC hour: 11:00 in Rome is 10:00 UTC.
-    await expect(panel.locator('.temperature')).toHaveText('10');
+    // The fake's temperature is the UTC hour, ICON-2I's 100 degrees warmer: 11:00 in Rome is 10:00 UTC.
+    await expect(panel.locator('.temperature')).toHaveText('110');
     await expect(panel.locator('.sunrise')).toHaveText('07:05');
     expect(upstream.requests.some((url) => url.searchParams.get('timezone') === 'Europe/Rome')).toBe(true);
   });
 
-  test('marks no forecast as simulated, and the info screen credits Open-Meteo', async ({
+  test('marks no forecast as simulated, and the info screen credits Open-Meteo and ICON-2I', async ({
     page,
     openApp,
   }) => {
@@ -52,7 +52,10 @@ test.describe('live forecast source', () => {
     await home.getByRole('button', { name: 'Informazioni' }).click();
 
     const lines = page.locator('app-info .info-line');
-    await expect(lines.last()).toHaveText('Dati meteo: Open-Meteo.com (CC BY 4.0)');
+    await expect(lines.nth(-2)).toHaveText('Dati meteo: Open-Meteo.com (CC BY 4.0)');
+    await expect(lines.last()).toHaveText(
+      'Comuni italiani: modello ICON-2I di ItaliaMeteo-ARPAE per le prime 72 ore',
+    );
     await expect(lines.filter({ hasText: 'simulate' })).toHaveCount(0);
   });
 });

@@ -61,6 +61,11 @@ export interface ForecastDocument<N extends Shown = number> {
    * shows it as the update time, on the city's clocks.
    */
   aggiornato: string;
+  /**
+   * Live documents only: the Open-Meteo models whose values its hours hold, the preferred first
+   * (`["italia_meteo_arpae_icon_2i", "best_match"]` for an Italian city), for the app's credit.
+   */
+  modelli?: string[];
   previsioni_day: Record<string, DayRecord<N>>;
   previsioni_ora: Record<string, HourRecord<N>[]>;
   previsioni_esa: Record<string, DayBlocks<N>>;

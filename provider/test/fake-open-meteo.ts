@@ -2,12 +2,14 @@
  * A stand-in for Open-Meteo's forecast API (`/v1/forecast`) on loopback, written from its documented JSON
  * format, for tests and benchmarks. It answers the requests the live source sends (unix times, a date range,
  * hourly and daily series) with values that tell where they come from: at an instant of UTC hour u a city's
- * temperature is its `base` + u, so a test can see which hour landed where. Faults are switched on for all
- * requests at once.
+ * temperature is its `base` + u, so a test can see which hour landed where. Asked for several models
+ * (`models=italia_meteo_arpae_icon_2i,best_match`), it names each series after its model as the upstream does;
+ * ICON-2I covers the first `ICON_2I_HOURS` rows of the series and reads 100 degrees warmer, so a test can tell
+ * whose hour it got. Faults are switched on for all requests at once.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HOURLY_VARIABLES } from '../src/sources/live/open-meteo.ts';
+import { HOURLY_VARIABLES, ICON_2I } from '../src/sources/live/open-meteo.ts';
 import { HOUR_MS, wallClock, zonedInstant } from '../src/weather/time.ts';
 
 /** The weather of one place: temperatures from `base`, and one wet spell a day at the UTC hours given. */
@@ -36,7 +38,15 @@ export interface FakeFault {
   truncated?: boolean;
   /** These series hold null at these UTC hours (every hour when none are given). */
   nulls?: { variables: string[]; utcHours?: number[] };
+  /** These models' series are left out of the reply. */
+  missingModels?: string[];
 }
+
+/** The rows of a series that ICON-2I covers: the day before, today and two more days. */
+export const ICON_2I_HOURS = 96;
+
+/** How much warmer ICON-2I reads than the other models. */
+export const ICON_2I_WARMER = 100;
 
 export interface FakeOpenMeteo {
   /** Scheme, host and port, as OPEN_METEO_URL takes it. */
@@ -129,6 +139,7 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   if (!(days >= 1 && days <= 30)) throw new BadRequest('end_date must follow start_date');
   const hourlyNames = list(query, 'hourly', HOURLY_VARIABLES);
   const dailyNames = list(query, 'daily', DAILY);
+  const models = list(query, 'models', [ICON_2I, 'best_match']);
   const place = placeOf(lat, lon);
 
   // As the real service does, one UTC offset (here the one at the first midnight) serves the whole series.
@@ -142,10 +153,21 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
     fault?.nulls?.variables.includes(variable) &&
     (!fault.nulls.utcHours || fault.nulls.utcHours.includes(new Date(instant).getUTCHours()));
   const hourly: Record<string, (number | null)[]> = { time: times.map((t) => t / 1000) };
-  for (const variable of hourlyNames) {
-    hourly[variable] = times.map((t) =>
-      nullAt(variable, t) ? null : fakeValue(variable, place, t, timeZone),
-    );
+  // One model's series go by their own names, several models' by the name and the model.
+  const named = models.length > 1 ? models : [undefined];
+  for (const model of named) {
+    if (model && fault?.missingModels?.includes(model)) continue;
+    for (const variable of hourlyNames) {
+      hourly[model ? `${variable}_${model}` : variable] = times.map((t, row) => {
+        if (nullAt(variable, t)) return null;
+        if (model !== ICON_2I) return fakeValue(variable, place, t, timeZone);
+        // ICON-2I is a single run: no chance of rain, no UV index, and nothing past its hours.
+        if (row >= ICON_2I_HOURS || variable === 'precipitation_probability' || variable === 'uv_index')
+          return null;
+        const found = fakeValue(variable, place, t, timeZone);
+        return variable === 'temperature_2m' ? found + ICON_2I_WARMER : found;
+      });
+    }
   }
   const midnights = Array.from({ length: days }, (_, day) => start + day * 24 * HOUR_MS);
   const localDay = (midnight: number) => {
@@ -155,9 +177,12 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   const daily: Record<string, number[]> = { time: midnights.map((t) => t / 1000) };
   for (const variable of dailyNames) {
     const [hour, minute] = variable === 'sunrise' ? [7, 5] : [17, 30];
-    daily[variable] = midnights.map(
-      (t) => (zonedInstant(localDay(t), hour, timeZone) + minute * 60_000) / 1000,
-    );
+    for (const model of named) {
+      if (model && fault?.missingModels?.includes(model)) continue;
+      daily[model ? `${variable}_${model}` : variable] = midnights.map(
+        (t) => (zonedInstant(localDay(t), hour, timeZone) + minute * 60_000) / 1000,
+      );
+    }
   }
   return {
     latitude: lat,

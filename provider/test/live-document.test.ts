@@ -71,7 +71,7 @@ function upstream({
   const hourly = Object.fromEntries(
     HOURLY_VARIABLES.map((name) => [name, rows.map((values) => values[name] ?? null)]),
   ) as UpstreamForecast['hourly'];
-  return { time, hourly, sunrise, sunset };
+  return { time, hourly, models: ['best_match'], sunrise, sunset };
 }
 
 function documentOf(fixture: Fixture): ForecastDocument<Shown> {

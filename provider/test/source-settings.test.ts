@@ -245,7 +245,15 @@ describe('the live settings', () => {
       maxInFlight: 4,
       budget: { perMinute: 60, perHour: 1000, perDay: 4000 },
       cacheSize: 500,
+      italianModels: ['italia_meteo_arpae_icon_2i', 'best_match'],
     });
+  });
+
+  it.each([
+    ['best_match', ['best_match']],
+    [' icon_d2 , best_match', ['icon_d2', 'best_match']],
+  ])('takes OPEN_METEO_MODELS %j as the models of Italian cities', (text, models) => {
+    expect(liveOptionsFrom({ OPEN_METEO_MODELS: text }).italianModels).toEqual(models);
   });
 
   it.each([
@@ -254,6 +262,10 @@ describe('the live settings', () => {
     [{ OPEN_METEO_TIMEOUT_MS: 'soon' }, 'OPEN_METEO_TIMEOUT_MS must be a whole number'],
     [{ OPEN_METEO_CALLS_PER_DAY: '-1' }, 'OPEN_METEO_CALLS_PER_DAY must be a whole number'],
     [{ FORECAST_REFRESH_MINUTES: '240', FORECAST_STALE_HOURS: '2' }, 'at least the refresh period'],
+    // best_match covers the week: without it last, the hours past ICON-2I's would be missing.
+    [{ OPEN_METEO_MODELS: 'italia_meteo_arpae_icon_2i' }, 'best_match last'],
+    [{ OPEN_METEO_MODELS: 'best_match,best_match' }, 'OPEN_METEO_MODELS is up to 4'],
+    [{ OPEN_METEO_MODELS: 'icon&x=1,best_match' }, 'OPEN_METEO_MODELS is up to 4'],
   ])('refuses %j', (env, message) => {
     expect(() => liveOptionsFrom(env)).toThrow(message);
   });

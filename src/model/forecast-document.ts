@@ -65,6 +65,8 @@ export interface ForecastDocument {
    * documents. Read by `documentUpdateText` only, so it stays as it arrived.
    */
   aggiornato?: unknown;
+  /** The Open-Meteo models whose values the hours hold, where the provider says (see `namesItalianModel`). */
+  modelli?: unknown;
   previsioni_day: Partial<Record<string, DayRecord>>;
   previsioni_ora: Partial<Record<string, HourRecord[]>>;
   previsioni_esa: Partial<Record<string, HexBlocks>>;

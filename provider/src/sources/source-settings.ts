@@ -7,6 +7,7 @@ import { SyntheticRadar } from '../radar/synthetic-radar.ts';
 import type { RedisConnection } from '../redis/redis-connection.ts';
 import type { ForecastSource } from './forecast-source.ts';
 import { LiveSource, type LiveSourceOptions } from './live/live-source.ts';
+import { BEST_MATCH, DEFAULT_ITALIAN_MODELS } from './live/open-meteo.ts';
 import {
   SOURCE_MODES,
   chooseSource,
@@ -62,6 +63,30 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return value;
 }
 
+/** A name of one of the upstream's models, as its `models` parameter takes it. */
+const MODEL_NAME = /^[a-z0-9_]{2,60}$/;
+
+/**
+ * `OPEN_METEO_MODELS`: the upstream's models asked for an Italian municipality, comma-separated, the preferred
+ * first; each hour takes the first that covers it, so the list ends with `best_match`, which covers the week.
+ */
+export function italianModelsFrom(env: Env): readonly string[] {
+  const text = env['OPEN_METEO_MODELS'];
+  if (text === undefined || text === '') return DEFAULT_ITALIAN_MODELS;
+  const models = text.split(',').map((name) => name.trim());
+  if (
+    models.length > 4 ||
+    !models.every((name) => MODEL_NAME.test(name)) ||
+    new Set(models).size !== models.length ||
+    models[models.length - 1] !== BEST_MATCH
+  ) {
+    throw new SettingError(
+      `OPEN_METEO_MODELS is up to 4 of the forecast service's model names, comma-separated, the preferred first and ${BEST_MATCH} last, such as ${DEFAULT_ITALIAN_MODELS.join(',')}`,
+    );
+  }
+  return models;
+}
+
 /** The live source's settings from the environment, each checked; defaults where unset. */
 export function liveOptionsFrom(env: Env): LiveSourceOptions {
   const refreshMinutes = whole(env, 'FORECAST_REFRESH_MINUTES', 30, 1, 24 * 60);
@@ -83,6 +108,7 @@ export function liveOptionsFrom(env: Env): LiveSourceOptions {
       perDay: whole(env, 'OPEN_METEO_CALLS_PER_DAY', 4000, 1, 1_000_000),
     },
     cacheSize: 500,
+    italianModels: italianModelsFrom(env),
   };
 }
 

@@ -31,6 +31,7 @@ function checkedForecast(value: unknown): UpstreamForecast {
     !isRecord(hourly) ||
     length < 0 ||
     !HOURLY_VARIABLES.every((name) => isList(hourly[name], length)) ||
+    !isList(value['models']) ||
     !isList(value['sunrise']) ||
     !isList(value['sunset'])
   ) {

@@ -302,6 +302,7 @@ export function liveDocument(
     nome_loc: city.nome,
     fuso: city.timeZone,
     aggiornato: madeAtText(fetchedAt),
+    modelli: forecast.models,
     previsioni_day: {},
     previsioni_ora: {},
     previsioni_esa: {},
