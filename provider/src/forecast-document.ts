@@ -23,6 +23,11 @@ export interface HourRecord<N extends Shown = number> {
   previsione_icona: string;
   previsione_descrizione: string;
   indice_uv: N;
+  /**
+   * Gusts, km/h: the strongest of the hour (of a block: of its hours). A member the protocol adds, which readers
+   * that don't know it ignore.
+   */
+  raffiche: N;
 }
 
 export type BlockRecord<N extends Shown = number> = Omit<

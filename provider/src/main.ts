@@ -3,6 +3,7 @@ import { RedisConnection } from './redis/redis-connection.ts';
 import { buildServer } from './server.ts';
 import {
   SettingError,
+  airQualitySourceFor,
   forecastSourceFromEnv,
   newsSourceFromEnv,
   radarSourceFromEnv,
@@ -35,6 +36,7 @@ const app = buildServer({
   forecastSource: forecasts.source,
   radarSource: radar.source,
   newsSource: news.source,
+  airQualitySource: await checked(() => airQualitySourceFor(forecasts.source.kind, env, redis)),
   sourceChoices: { forecasts: forecasts.choice, radar: radar.choice, news: news.choice },
   redis,
 });

@@ -70,6 +70,7 @@ function expectConforming(json: string, id: string, at: string, fonte: string): 
         'vento_qta',
         'umidita',
         'indice_uv',
+        'raffiche',
       ];
       expectRecordFields(block, shown, `${day} block ${n}`);
     });
@@ -93,6 +94,7 @@ function expectConforming(json: string, id: string, at: string, fonte: string): 
         'pressione_atmosferica',
         'umidita',
         'indice_uv',
+        'raffiche',
       ];
       expectRecordFields(hour, shown, `${day} ${hour.ora}h`);
     });

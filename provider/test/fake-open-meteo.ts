@@ -9,6 +9,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AIR_VARIABLES } from '../src/air-quality/open-meteo-air.ts';
 import { HOURLY_VARIABLES, ICON_2I } from '../src/sources/live/open-meteo.ts';
 import { HOUR_MS, wallClock, zonedInstant } from '../src/weather/time.ts';
 
@@ -49,11 +50,13 @@ export const ICON_2I_HOURS = 96;
 export const ICON_2I_WARMER = 100;
 
 export interface FakeOpenMeteo {
-  /** Scheme, host and port, as OPEN_METEO_URL takes it. */
+  /** Scheme, host and port, as OPEN_METEO_URL (and OPEN_METEO_AIR_URL) takes it. */
   url: string;
   /** Every request received, in order. */
   requests: URL[];
   fault: FakeFault | undefined;
+  /** A fault of the air-quality API alone. */
+  airFault: FakeFault | undefined;
   close(): Promise<void>;
 }
 
@@ -78,6 +81,8 @@ export function fakeValue(variable: string, place: FakePlace, instant: number, t
       return 1000.4 + utcHour;
     case 'wind_speed_10m':
       return 5 + utcHour;
+    case 'wind_gusts_10m':
+      return 12 + utcHour;
     case 'wind_direction_10m':
       return utcHour * 15;
     case 'is_day':
@@ -201,6 +206,39 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   };
 }
 
+/** The air-quality API's series: a city's air at an instant of UTC hour u, which a test can tell apart. */
+export function fakeAirValue(variable: string, utcHour: number): number | null {
+  switch (variable) {
+    case 'european_aqi':
+      return 20 + utcHour;
+    case 'pm2_5':
+      return 5 + utcHour / 2;
+    case 'ozone':
+      return 40 + utcHour * 2;
+    case 'uv_index':
+      return utcHour >= 8 && utcHour < 14 ? 2.6 : 0;
+    case 'grass_pollen':
+      return 15;
+    default:
+      // The other pollen are out of season: the upstream sends null for them.
+      return null;
+  }
+}
+
+/** The air-quality API's reply, for the days asked. */
+function airQualityBody(query: URLSearchParams): unknown {
+  const timeZone = query.get('timezone') ?? 'GMT';
+  const first = dayKeyOf(query.get('start_date'), 'start_date');
+  const last = dayKeyOf(query.get('end_date'), 'end_date');
+  const names = list(query, 'hourly', AIR_VARIABLES);
+  const start = zonedInstant(first, 0, timeZone);
+  const end = zonedInstant(last, 0, timeZone) + 24 * HOUR_MS;
+  const times = Array.from({ length: (end - start) / HOUR_MS }, (_, row) => start + row * HOUR_MS);
+  const hourly: Record<string, (number | null)[]> = { time: times.map((t) => t / 1000) };
+  for (const name of names) hourly[name] = times.map((t) => fakeAirValue(name, new Date(t).getUTCHours()));
+  return { latitude: Number(query.get('latitude')), longitude: Number(query.get('longitude')), hourly };
+}
+
 function send(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
   const text = JSON.stringify(body);
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
@@ -214,6 +252,7 @@ export async function startFakeOpenMeteo(): Promise<FakeOpenMeteo> {
     url: '',
     requests: [],
     fault: undefined,
+    airFault: undefined,
     close: () =>
       new Promise<void>((done) => {
         for (const timer of timers) clearTimeout(timer);
@@ -224,8 +263,11 @@ export async function startFakeOpenMeteo(): Promise<FakeOpenMeteo> {
 
   const answer = (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', fake.url);
-    const fault = fake.fault;
-    if (url.pathname !== '/v1/forecast') return send(response, 404, { error: true, reason: 'Not Found' });
+    const air = url.pathname === '/v1/air-quality';
+    const fault = air ? fake.airFault : fake.fault;
+    if (url.pathname !== '/v1/forecast' && !air) {
+      return send(response, 404, { error: true, reason: 'Not Found' });
+    }
     if (fault?.status === 429) {
       return send(
         response,
@@ -237,7 +279,7 @@ export async function startFakeOpenMeteo(): Promise<FakeOpenMeteo> {
     if (fault?.status) return send(response, fault.status, { error: true, reason: 'Internal server error' });
     let body: unknown;
     try {
-      body = forecastBody(url.searchParams, fault);
+      body = air ? airQualityBody(url.searchParams) : forecastBody(url.searchParams, fault);
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
       return send(response, 400, { error: true, reason: error.message });

@@ -32,7 +32,10 @@ describe('live documents from the fake upstream', () => {
       vento_testo: 'debole da Sud-Est',
       vento_icona: 'V71',
       indice_uv: 4,
+      // The upstream's gust is the strongest of the hour before its row: 10:00 to 11:00 takes the row at 10 UTC.
+      raffiche: 22,
     });
+    expect(document.previsioni_esa['20200108']?.['1'].raffiche).toBe(23);
   });
 
   it('gives each hour the rain that falls during it, with its icon, and night faces after dark', async () => {

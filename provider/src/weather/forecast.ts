@@ -42,7 +42,7 @@ function feltTemperature(sample: AirSample): number {
   return t;
 }
 
-function uvIndex(sample: AirSample): number {
+export function uvIndex(sample: AirSample): number {
   if (sample.sunAltitude <= 0) return 0;
   const clearSky = 11 * Math.sin((sample.sunAltitude * Math.PI) / 180) ** 2.5;
   return Math.round(clearSky * (1 - 0.7 * sample.cloud ** 1.5));
@@ -56,6 +56,11 @@ function rainMm(sample: AirSample): number {
 function rainChance(sample: AirSample): number {
   const percent = Math.round((sample.rainChance * 100) / 5) * 5;
   return sample.rainRate >= TRACE_MM ? Math.max(40, percent) : Math.min(percent, 35);
+}
+
+/** The strongest gust of an hour: the mean wind and half again, more under a shower's downdraught. */
+function gust(sample: AirSample): number {
+  return sample.windSpeed * (sample.convective ? 1.9 : 1.45) + 3;
 }
 
 function hourRecord(hour: number, { sample, code }: Hour): HourRecord {
@@ -74,6 +79,7 @@ function hourRecord(hour: number, { sample, code }: Hour): HourRecord {
     previsione_icona: code,
     previsione_descrizione: weatherCode(code).descrizione,
     indice_uv: uvIndex(sample),
+    raffiche: Math.round(gust(sample)),
   };
 }
 
@@ -107,6 +113,7 @@ function blockRecord(index: number, hours: readonly Hour[]): BlockRecord {
     previsione_icona: code,
     previsione_descrizione: weatherCode(code).descrizione,
     indice_uv: Math.max(...samples.map(uvIndex)),
+    raffiche: Math.round(Math.max(...samples.map(gust))),
   };
 }
 

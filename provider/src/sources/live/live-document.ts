@@ -35,6 +35,8 @@ interface Hour {
   precipitation: number | null;
   snowfall: number | null;
   probability: number | null;
+  /** The strongest gust of the hour (the upstream gives it for the hour before a row's time). */
+  gusts: number | null;
   wmo: number | null;
   night: boolean;
 }
@@ -93,6 +95,7 @@ function hoursOf({ time, hourly }: UpstreamForecast, sun: SunTimes, timeZone: st
       precipitation: during(hourly.precipitation),
       snowfall: during(hourly.snowfall),
       probability: during(hourly.precipitation_probability),
+      gusts: during(hourly.wind_gusts_10m),
       wmo: during(hourly.weather_code),
       night: isDark(instant + HOUR_MS / 2, sun, timeZone, during(hourly.is_day)),
     };
@@ -205,6 +208,7 @@ function hourRecord(position: number, hour: Hour): HourRecord<Shown> {
     previsione_icona: weather.code,
     previsione_descrizione: weather.descrizione,
     indice_uv: shown(hour.uv, Math.round),
+    raffiche: shown(hour.gusts, Math.round),
   };
 }
 
@@ -229,6 +233,7 @@ function blockRecord(index: number, hours: readonly Hour[]): BlockRecord<Shown> 
     previsione_icona: weather.code,
     previsione_descrizione: weather.descrizione,
     indice_uv: shown(highest(hours.map((hour) => hour.uv)), Math.round),
+    raffiche: shown(highest(hours.map((hour) => hour.gusts)), Math.round),
   };
 }
 

@@ -17,6 +17,7 @@ export const HOURLY_VARIABLES = [
   'relative_humidity_2m',
   'uv_index',
   'snowfall',
+  'wind_gusts_10m',
 ] as const;
 
 export type HourlyVariable = (typeof HOURLY_VARIABLES)[number];
