@@ -31,6 +31,8 @@ export interface HourRecord {
   previsione_icona: IconCode;
   previsione_descrizione: string;
   indice_uv: ShownNumber;
+  /** Gusts, km/h; absent in older documents. */
+  raffiche?: ShownNumber;
 }
 
 export interface HexBlockRecord {
@@ -45,6 +47,8 @@ export interface HexBlockRecord {
   previsione_icona: IconCode;
   previsione_descrizione: string;
   indice_uv: ShownNumber;
+  /** The strongest gust of the block, km/h; absent in older documents. */
+  raffiche?: ShownNumber;
 }
 
 /** A day's four six-hour blocks, as an array of four or an object with the members "0" to "3". */

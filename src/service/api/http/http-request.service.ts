@@ -18,12 +18,18 @@ export class HttpRequestService {
   readonly pathUrl = environment.BASE_PATH;
   readonly pathurlLocality = '/get_json.php?id=';
   readonly pathJsonFeed = '/feed_articoli.php';
+  readonly pathAirQuality = '/aria.php?id=';
 
   /** The reply as it comes; the request cache keeps it only when it is a document. */
   getWeatherLocality(id: string): Observable<ForecastDocument> {
     return this.http.get<ForecastDocument>(this.pathUrl + this.pathurlLocality + encodeURIComponent(id), {
       context: new HttpContext().set(STORED_WHEN, isForecastDocument),
     });
+  }
+
+  /** A city's air-quality document, beside its forecast; read by `airReadingAt`, which checks its shape. */
+  getAirQuality(id: string): Observable<unknown> {
+    return this.http.get<unknown>(this.pathUrl + this.pathAirQuality + encodeURIComponent(id));
   }
 
   getJsonFeed(): Observable<FeedReply> {
