@@ -1,5 +1,6 @@
 import { startFakeOpenMeteo, type FakeOpenMeteo } from '../provider/test/fake-open-meteo';
 import { ROME, appDir, expect, test as base } from './support/fixtures';
+import { screenshot } from './support/screenshots';
 import { startProvider } from './support/provider-process';
 
 /** The app's tests with the worker's provider on the live source, its upstream a fake on loopback. */
@@ -15,7 +16,11 @@ const test = base.extend<object, { upstream: FakeOpenMeteo }>({
   ],
   provider: [
     async ({ upstream }, use) => {
-      const provider = await startProvider(appDir, { FORECAST_SOURCE: 'live', OPEN_METEO_URL: upstream.url });
+      const provider = await startProvider(appDir, {
+        FORECAST_SOURCE: 'live',
+        OPEN_METEO_URL: upstream.url,
+        OPEN_METEO_AIR_URL: upstream.url,
+      });
       await use(provider);
       await provider.stop();
     },
@@ -57,5 +62,32 @@ test.describe('live forecast source', () => {
       'Comuni italiani: modello ICON-2I di ItaliaMeteo-ARPAE per le prime 72 ore',
     );
     await expect(lines.filter({ hasText: 'simulate' })).toHaveCount(0);
+  });
+
+  test('the hour detail shows the upstream’s gusts and air, its UV index the air-quality service’s', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ now: '2020-01-08T10:20', position: ROME, path: '/weather-detail/0058091/20200108/12' });
+    const detail = page.locator('app-weather-detail');
+
+    // 12:00 to 13:00 in Rome: the air of 11:00 UTC, the gust of the hour ending at 12:00 UTC.
+    await expect(detail.locator('.detail-table .label').last()).toHaveText('Pollini');
+    await expect(detail.locator('.detail-table .value')).toHaveText([
+      '9 °C',
+      '0mm',
+      '5%',
+      '16km/h debole da Sud-Sud-Est',
+      '1011 hPa',
+      '51%',
+      '3',
+      '24 km/h',
+      'Discreta (31)',
+      '11 µg/m³',
+      '62 µg/m³',
+      'Graminacee: moderato',
+    ]);
+    await detail.locator('.detail-table').scrollIntoViewIfNeeded();
+    await screenshot(page, 'detail-air-live');
   });
 });
