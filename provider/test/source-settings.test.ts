@@ -1,6 +1,11 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { LiveAirQuality } from '../src/air-quality/live-air-quality.ts';
+import { SyntheticAirQuality } from '../src/air-quality/synthetic-air-quality.ts';
 import {
+  airQualityOptionsFrom,
+  airQualitySourceFor,
+  checkSourceSettings,
   forecastSourceFromEnv,
   liveOptionsFrom,
   newsSourceFromEnv,
@@ -232,6 +237,33 @@ describe('OPEN_METEO_URL', () => {
     ['https://user:secret@api.open-meteo.com', 'or user'],
   ])('refuses %s', (text, message) => {
     expect(() => parseUpstreamUrl(text)).toThrow(message);
+  });
+});
+
+describe('the air-quality source', () => {
+  it('follows the forecasts: live beside live forecasts, the synthetic air beside synthetic ones', () => {
+    const live = airQualitySourceFor('live', {});
+    expect(live).toBeInstanceOf(LiveAirQuality);
+    live.close();
+    expect(airQualitySourceFor('synthetic', { OPEN_METEO_AIR_URL: 'nonsense' })).toBeInstanceOf(
+      SyntheticAirQuality,
+    );
+  });
+
+  it('takes OPEN_METEO_AIR_URL, Open-Meteo’s own by default, and refuses one that is no base address', () => {
+    expect(airQualityOptionsFrom({}).baseUrl).toBe('https://air-quality-api.open-meteo.com');
+    expect(airQualityOptionsFrom({ OPEN_METEO_AIR_URL: 'http://127.0.0.1:9000/' }).baseUrl).toBe(
+      'http://127.0.0.1:9000',
+    );
+    expect(() => airQualityOptionsFrom({ OPEN_METEO_AIR_URL: 'https://air.example/v1' })).toThrow(
+      'OPEN_METEO_AIR_URL is the scheme and host only',
+    );
+    expect(() => checkSourceSettings({ FORECAST_SOURCE: 'live', OPEN_METEO_AIR_URL: 'air' })).toThrow(
+      'OPEN_METEO_AIR_URL must be an address',
+    );
+    expect(() =>
+      checkSourceSettings({ FORECAST_SOURCE: 'synthetic', OPEN_METEO_AIR_URL: 'air' }),
+    ).not.toThrow();
   });
 });
 
