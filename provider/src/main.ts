@@ -3,6 +3,7 @@ import { RedisConnection } from './redis/redis-connection.ts';
 import { buildServer } from './server.ts';
 import {
   SettingError,
+  airQualitySourceFor,
   forecastSourceFromEnv,
   newsSourceFromEnv,
   nowcastSourceFromEnv,
@@ -45,6 +46,7 @@ const app = buildServer({
   radarSource: radar.source,
   newsSource: news.source,
   nowcastSource: nowcast.source,
+  airQualitySource: await checked(() => airQualitySourceFor(forecasts.source.kind, env, redis)),
   sourceChoices: {
     forecasts: forecasts.choice,
     radar: radar.choice,

@@ -4,6 +4,8 @@ import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAirQuality } from './air-quality/air-quality-route.ts';
+import { SyntheticAirQuality } from './air-quality/synthetic-air-quality.ts';
 import { sharedCityIndex } from './cities/city-index.ts';
 import { registerClosing } from './closing.ts';
 import { sendError } from './errors.ts';
@@ -176,15 +178,18 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   const radarSource = options.radarSource ?? new SyntheticRadar();
   const newsSource = options.newsSource ?? new SyntheticNews();
   const nowcastSource = options.nowcastSource ?? new SyntheticNowcast();
+  const airQualitySource = options.airQualitySource ?? new SyntheticAirQuality();
   // After the replies under way: the sources stop their background work, then Redis is let go.
   app.addHook('onClose', async () => {
     source.close();
     radarSource.close();
     newsSource.close();
     nowcastSource.close();
+    airQualitySource.close();
     await options.redis?.close();
   });
   registerForecast(app, cities, settings, source, options.clientLimit);
+  registerAirQuality(app, cities, settings, airQualitySource);
   registerCities(app, cities);
   const radarHealth = registerRadar(app, cities, settings, radarSource);
   registerNews(app, settings, newsSource, options.publicOrigin);

@@ -1,4 +1,5 @@
 import type { ClientLimit } from './client-limit.ts';
+import type { AirQualitySource } from './air-quality/air-quality-source.ts';
 import type { NewsSource } from './news/news-source.ts';
 import type { NowcastSource } from './nowcast/nowcast.ts';
 import type { RadarSource } from './radar/radar-source.ts';
@@ -15,6 +16,7 @@ export const FAULT_ENDPOINTS = [
   'article',
   'radar',
   'nowcast',
+  'air-quality',
 ] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
@@ -62,6 +64,8 @@ export interface ProviderOptions {
   newsSource?: NewsSource;
   /** Where the rain of the coming hour comes from; the synthetic weather unless given. */
   nowcastSource?: NowcastSource;
+  /** Where the air quality comes from; the synthetic weather's own air unless given. */
+  airQualitySource?: AirQualitySource;
   /** Scheme and host the provider is reached at, for the addresses in articles; relative ones unless given. */
   publicOrigin?: string;
   /** How this start chose each kind of data's source, for /healthz; unset where the caller gave the source. */

@@ -1,6 +1,11 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { LiveAirQuality } from '../src/air-quality/live-air-quality.ts';
+import { SyntheticAirQuality } from '../src/air-quality/synthetic-air-quality.ts';
 import {
+  airQualityOptionsFrom,
+  airQualitySourceFor,
+  checkSourceSettings,
   forecastSourceFromEnv,
   liveOptionsFrom,
   newsSourceFromEnv,
@@ -235,6 +240,33 @@ describe('OPEN_METEO_URL', () => {
   });
 });
 
+describe('the air-quality source', () => {
+  it('follows the forecasts: live beside live forecasts, the synthetic air beside synthetic ones', () => {
+    const live = airQualitySourceFor('live', {});
+    expect(live).toBeInstanceOf(LiveAirQuality);
+    live.close();
+    expect(airQualitySourceFor('synthetic', { OPEN_METEO_AIR_URL: 'nonsense' })).toBeInstanceOf(
+      SyntheticAirQuality,
+    );
+  });
+
+  it('takes OPEN_METEO_AIR_URL, Open-Meteo’s own by default, and refuses one that is no base address', () => {
+    expect(airQualityOptionsFrom({}).baseUrl).toBe('https://air-quality-api.open-meteo.com');
+    expect(airQualityOptionsFrom({ OPEN_METEO_AIR_URL: 'http://127.0.0.1:9000/' }).baseUrl).toBe(
+      'http://127.0.0.1:9000',
+    );
+    expect(() => airQualityOptionsFrom({ OPEN_METEO_AIR_URL: 'https://air.example/v1' })).toThrow(
+      'OPEN_METEO_AIR_URL is the scheme and host only',
+    );
+    expect(() => checkSourceSettings({ FORECAST_SOURCE: 'live', OPEN_METEO_AIR_URL: 'air' })).toThrow(
+      'OPEN_METEO_AIR_URL must be an address',
+    );
+    expect(() =>
+      checkSourceSettings({ FORECAST_SOURCE: 'synthetic', OPEN_METEO_AIR_URL: 'air' }),
+    ).not.toThrow();
+  });
+});
+
 describe('the live settings', () => {
   it('default to the public service, a 30-minute refresh, 3 hours of stale documents, far below its limits', () => {
     expect(liveOptionsFrom({})).toEqual({
@@ -245,7 +277,15 @@ describe('the live settings', () => {
       maxInFlight: 4,
       budget: { perMinute: 60, perHour: 1000, perDay: 4000 },
       cacheSize: 500,
+      italianModels: ['italia_meteo_arpae_icon_2i', 'best_match'],
     });
+  });
+
+  it.each([
+    ['best_match', ['best_match']],
+    [' icon_d2 , best_match', ['icon_d2', 'best_match']],
+  ])('takes OPEN_METEO_MODELS %j as the models of Italian cities', (text, models) => {
+    expect(liveOptionsFrom({ OPEN_METEO_MODELS: text }).italianModels).toEqual(models);
   });
 
   it.each([
@@ -254,6 +294,10 @@ describe('the live settings', () => {
     [{ OPEN_METEO_TIMEOUT_MS: 'soon' }, 'OPEN_METEO_TIMEOUT_MS must be a whole number'],
     [{ OPEN_METEO_CALLS_PER_DAY: '-1' }, 'OPEN_METEO_CALLS_PER_DAY must be a whole number'],
     [{ FORECAST_REFRESH_MINUTES: '240', FORECAST_STALE_HOURS: '2' }, 'at least the refresh period'],
+    // best_match covers the week: without it last, the hours past ICON-2I's would be missing.
+    [{ OPEN_METEO_MODELS: 'italia_meteo_arpae_icon_2i' }, 'best_match last'],
+    [{ OPEN_METEO_MODELS: 'best_match,best_match' }, 'OPEN_METEO_MODELS is up to 4'],
+    [{ OPEN_METEO_MODELS: 'icon&x=1,best_match' }, 'OPEN_METEO_MODELS is up to 4'],
   ])('refuses %j', (env, message) => {
     expect(() => liveOptionsFrom(env)).toThrow(message);
   });

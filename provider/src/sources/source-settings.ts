@@ -10,8 +10,12 @@ import { LiveRadar, type LiveRadarOptions } from '../radar/live-radar.ts';
 import type { RadarSource } from '../radar/radar-source.ts';
 import { SyntheticRadar } from '../radar/synthetic-radar.ts';
 import type { RedisConnection } from '../redis/redis-connection.ts';
-import type { ForecastSource } from './forecast-source.ts';
+import type { AirQualitySource } from '../air-quality/air-quality-source.ts';
+import { LiveAirQuality, type LiveAirQualityOptions } from '../air-quality/live-air-quality.ts';
+import { SyntheticAirQuality } from '../air-quality/synthetic-air-quality.ts';
+import type { ForecastSource, SourceKind as ForecastKind } from './forecast-source.ts';
 import { LiveSource, type LiveSourceOptions } from './live/live-source.ts';
+import { BEST_MATCH, DEFAULT_ITALIAN_MODELS } from './live/open-meteo.ts';
 import {
   SOURCE_MODES,
   chooseSource,
@@ -23,6 +27,7 @@ import {
 import { SyntheticSource } from './synthetic-source.ts';
 
 export const DEFAULT_OPEN_METEO_URL = 'https://api.open-meteo.com';
+export const DEFAULT_OPEN_METEO_AIR_URL = 'https://air-quality-api.open-meteo.com';
 export const DEFAULT_DPC_RADAR_URL = 'https://radar-api.protezionecivile.it';
 export const DEFAULT_DPC_BULLETINS_URL =
   'https://raw.githubusercontent.com/pcm-dpc/DPC-Bollettini-Vigilanza-Meteorologica/master';
@@ -67,6 +72,30 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return value;
 }
 
+/** A name of one of the upstream's models, as its `models` parameter takes it. */
+const MODEL_NAME = /^[a-z0-9_]{2,60}$/;
+
+/**
+ * `OPEN_METEO_MODELS`: the upstream's models asked for an Italian municipality, comma-separated, the preferred
+ * first; each hour takes the first that covers it, so the list ends with `best_match`, which covers the week.
+ */
+export function italianModelsFrom(env: Env): readonly string[] {
+  const text = env['OPEN_METEO_MODELS'];
+  if (text === undefined || text === '') return DEFAULT_ITALIAN_MODELS;
+  const models = text.split(',').map((name) => name.trim());
+  if (
+    models.length > 4 ||
+    !models.every((name) => MODEL_NAME.test(name)) ||
+    new Set(models).size !== models.length ||
+    models[models.length - 1] !== BEST_MATCH
+  ) {
+    throw new SettingError(
+      `OPEN_METEO_MODELS is up to 4 of the forecast service's model names, comma-separated, the preferred first and ${BEST_MATCH} last, such as ${DEFAULT_ITALIAN_MODELS.join(',')}`,
+    );
+  }
+  return models;
+}
+
 /** The live source's settings from the environment, each checked; defaults where unset. */
 export function liveOptionsFrom(env: Env): LiveSourceOptions {
   const refreshMinutes = whole(env, 'FORECAST_REFRESH_MINUTES', 30, 1, 24 * 60);
@@ -88,6 +117,7 @@ export function liveOptionsFrom(env: Env): LiveSourceOptions {
       perDay: whole(env, 'OPEN_METEO_CALLS_PER_DAY', 4000, 1, 1_000_000),
     },
     cacheSize: 500,
+    italianModels: italianModelsFrom(env),
   };
 }
 
@@ -139,6 +169,38 @@ export function parseBaseUrl(name: string, text: string, example: string, path =
     );
   }
   return path ? url.href.replace(/\/+$/, '') : url.origin;
+}
+
+/** The live air quality's settings from the environment, each checked. */
+export function airQualityOptionsFrom(env: Env): LiveAirQualityOptions {
+  return {
+    baseUrl: parseBaseUrl(
+      'OPEN_METEO_AIR_URL',
+      env['OPEN_METEO_AIR_URL'] || DEFAULT_OPEN_METEO_AIR_URL,
+      DEFAULT_OPEN_METEO_AIR_URL,
+    ),
+    // The upstream's air forecast is made once or twice a day.
+    refreshMs: 60 * MINUTE_MS,
+    staleMs: 6 * 60 * MINUTE_MS,
+    timeoutMs: whole(env, 'OPEN_METEO_TIMEOUT_MS', 5000, 100, 60_000),
+    maxInFlight: 2,
+    budget: { perMinute: 30, perHour: 500, perDay: 2000 },
+    cacheSize: 500,
+  };
+}
+
+/**
+ * The air-quality source for the forecasts' source: live beside live forecasts, the synthetic weather's own air
+ * beside synthetic ones, so a screen never mixes real weather with invented air or the other way round.
+ */
+export function airQualitySourceFor(
+  forecasts: ForecastKind,
+  env: Env,
+  redis?: RedisConnection,
+): AirQualitySource {
+  return forecasts === 'live'
+    ? new LiveAirQuality(airQualityOptionsFrom(env), { redis })
+    : new SyntheticAirQuality();
 }
 
 /** The live radar's settings from the environment, each checked. */
@@ -334,6 +396,7 @@ export function checkSourceSettings(env: Env): void {
     if (sourceMode(env, setting) !== 'synthetic') options(env);
   }
   if (usesModel(env)) nowcastModelOptionsFrom(env);
+  if (sourceMode(env, FORECASTS.setting) !== 'synthetic') airQualityOptionsFrom(env);
 }
 
 /** `PUBLIC_ORIGIN`: the scheme and host the provider is reached at, for article addresses; unset, relative. */

@@ -7,7 +7,14 @@ import type { Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
 import type { SyntheticRatesTask } from '../nowcast/synthetic-rates.ts';
-import type { CompressTask, LiveTask, NowcastTask, RainTask, SyntheticTask } from './document-tasks.ts';
+import type {
+  AirTask,
+  CompressTask,
+  LiveTask,
+  NowcastTask,
+  RainTask,
+  SyntheticTask,
+} from './document-tasks.ts';
 
 /**
  * A document takes milliseconds to build, write and compress: done on the server's thread, a burst of new cities
@@ -44,9 +51,15 @@ export function buildLiveJson(
   city: City,
   today: string,
   forecast: UpstreamForecast,
+  fetchedAt: number,
 ): Promise<string | undefined> {
-  const task: LiveTask = { city, today, forecast };
+  const task: LiveTask = { city, today, forecast, fetchedAt };
   return documentPool().run(task, { name: 'liveJson' });
+}
+
+/** A city's air-quality document as JSON text: from the upstream's air when given, else the synthetic weather's. */
+export function buildAirQualityJson(task: AirTask): Promise<string> {
+  return documentPool().run(task, { name: 'airQualityJson' });
 }
 
 /** A text in an encoding, compressed on a thread of the pool. */

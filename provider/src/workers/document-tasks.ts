@@ -1,4 +1,7 @@
+import { airQualityDocument, type AirSeries } from '../air-quality/air-quality-document.ts';
+import { syntheticAirSeries } from '../air-quality/synthetic-air.ts';
 import type { City } from '../cities/city.ts';
+import type { DocumentSource } from '../forecast-document.ts';
 import { compress, type Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
@@ -24,6 +27,7 @@ export interface LiveTask {
   city: City;
   today: string;
   forecast: UpstreamForecast;
+  fetchedAt: number;
 }
 
 export function syntheticJson({ city, request }: SyntheticTask): string {
@@ -31,9 +35,25 @@ export function syntheticJson({ city, request }: SyntheticTask): string {
 }
 
 /** Undefined when the upstream's forecast does not cover the week. */
-export function liveJson({ city, today, forecast }: LiveTask): string | undefined {
-  const document = liveDocument(city, today, forecast);
+export function liveJson({ city, today, forecast, fetchedAt }: LiveTask): string | undefined {
+  const document = liveDocument(city, today, forecast, fetchedAt);
   return document && JSON.stringify(document);
+}
+
+export interface AirTask {
+  city: City;
+  today: string;
+  /** The upstream's air; the synthetic weather's own when absent. */
+  series?: AirSeries;
+  seed: number;
+  madeAt: number;
+}
+
+/** A city's air-quality document as JSON text, from the upstream's air or the synthetic weather's. */
+export function airQualityJson({ city, today, series, seed, madeAt }: AirTask): string {
+  const fonte: DocumentSource = series ? 'open-meteo' : 'simulata';
+  const air = series ?? syntheticAirSeries(city, today, seed);
+  return JSON.stringify(airQualityDocument(city, today, air, fonte, madeAt));
 }
 
 export interface CompressTask {

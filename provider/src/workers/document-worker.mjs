@@ -6,6 +6,7 @@ const tasks = await tsImport('./document-tasks.ts', import.meta.url);
 
 export const syntheticJson = tasks.syntheticJson;
 export const liveJson = tasks.liveJson;
+export const airQualityJson = tasks.airQualityJson;
 export const compressedText = tasks.compressedText;
 export const syntheticRainTask = tasks.syntheticRainTask;
 export const radarNowcastTask = tasks.radarNowcastTask;

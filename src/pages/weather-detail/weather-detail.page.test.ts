@@ -4,7 +4,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { hourlyDocument, sixHourDocument } from '../../model/forecast-fixture.testing';
@@ -29,6 +29,17 @@ import { WeatherDetailPage } from './weather-detail.page';
 
 const DAYS = ['20200108', '20200109', '20200110'];
 
+/** The detail's requests: its forecast replies, and the one reply to its air-quality request. */
+class FakeDetailRequests extends FakeForecastSource implements Pick<HttpRequestService, 'getAirQuality'> {
+  readonly airRequested: string[] = [];
+  air: Observable<unknown> = NEVER;
+
+  getAirQuality(cityId: string): Observable<unknown> {
+    this.airRequested.push(cityId);
+    return this.air;
+  }
+}
+
 interface Opening {
   now: Date;
   dayKey: string;
@@ -38,11 +49,14 @@ interface Opening {
   platform?: string;
   /** What the device holds before the screen opens. */
   device?: (device: FallbackDevice) => void;
+  /** The reply to the air-quality request; none by default. */
+  air?: Observable<unknown>;
 }
 
-async function open({ now, dayKey, hour, reply, platform = 'web', device: prepare }: Opening) {
+async function open({ now, dayKey, hour, reply, platform = 'web', device: prepare, air }: Opening) {
   const [first, ...later] = Array.isArray(reply) ? reply : [reply ?? of(hourlyDocument({ days: DAYS }))];
-  const http = new FakeForecastSource(first, ...later);
+  const http = new FakeDetailRequests(first, ...later);
+  if (air) http.air = air;
   const nowcasts = new FakeNowcastService();
   const clock = new FakeClock(now);
   const device = new FallbackDevice(clock);
@@ -227,6 +241,101 @@ describe('WeatherDetailPage', () => {
         '2',
       ]);
       expect([text('.sunrise'), text('.sunset')]).toEqual(['7:38', '16:58']);
+    });
+
+    it.each([
+      { fuso: undefined, update: 'Aggiornamento delle 8:42' },
+      { fuso: 'America/New_York', update: 'Aggiornamento delle 2:42 ora locale' },
+    ])(
+      'reads the update time from when the provider made the document, in $fuso: "$update"',
+      async ({ fuso, update }) => {
+        const doc = { ...sixHourDocument({ days: DAYS }), aggiornato: '2020-01-08T07:42:00.000Z', fuso };
+        const { text } = await open({
+          now: new Date(2020, 0, 8, 14, 20),
+          dayKey: '20200108',
+          hour: '12',
+          reply: of(doc),
+        });
+
+        expect(text('.update')).toBe(update);
+      },
+    );
+
+    describe('gusts and air', () => {
+      const LABELS = [
+        'T. Percepita',
+        'Precipitazioni',
+        'Prob. Precipitazioni',
+        'Vento',
+        'Pressione',
+        'Umidità',
+      ];
+      const gusty = () => of(hourlyDocument({ days: DAYS, hour: (ora) => ({ raffiche: 20 + ora }) }));
+      const airOf = (hours: object[]) => of({ fonte: 'simulata', ore: { '20200108': hours } });
+
+      it('adds the gusts and the hour’s air after the rows, the UV index the air-quality service’s', async () => {
+        const { element, http } = await open({
+          now: romeTime('2020-01-08T09:15'),
+          dayKey: '20200108',
+          hour: '12',
+          reply: gusty(),
+          air: airOf([
+            { ora: 11, aqi_europeo: 60 },
+            { ora: 12, aqi_europeo: 25, pm2_5: 9, ozono: 58, indice_uv: 3, pollini: { graminacee: 15 } },
+          ]),
+        });
+
+        expect(http.airRequested).toEqual(['0058091']);
+        expect(labels(element)).toEqual([
+          ...LABELS,
+          'Indice UV',
+          'Raffiche',
+          "Qualità dell'aria",
+          'PM2.5',
+          'Ozono',
+          'Pollini',
+        ]);
+        expect(textsOf(element, '.detail-table .value').slice(6)).toEqual([
+          '3',
+          '32 km/h',
+          'Discreta (25)',
+          '9 µg/m³',
+          '58 µg/m³',
+          'Graminacee: moderato',
+        ]);
+      });
+
+      it.each([
+        ['fails', throwError(() => new Error('offline'))],
+        ['has no such hour', airOf([{ ora: 3, aqi_europeo: 60 }])],
+        ['is no document', of('<html>')],
+      ])('leaves the rows as they were when the air-quality request %s', async (_label, air) => {
+        const { element } = await open({
+          now: romeTime('2020-01-08T09:15'),
+          dayKey: '20200108',
+          hour: '12',
+          air,
+        });
+
+        expect(labels(element)).toEqual([...LABELS, 'Indice UV']);
+        expect(textsOf(element, '.detail-table .value').at(-1)).toBe('2');
+      });
+
+      it('gives a six-hour city the worst air of its block', async () => {
+        const { element } = await open({
+          now: romeTime('2020-01-08T09:15'),
+          dayKey: '20200108',
+          hour: '12',
+          reply: of(sixHourDocument({ days: DAYS })),
+          air: airOf([
+            { ora: 11, aqi_europeo: 90 },
+            { ora: 12, aqi_europeo: 25 },
+            { ora: 17, aqi_europeo: 41 },
+          ]),
+        });
+
+        expect(textsOf(element, '.detail-table .value')).toContain('Moderata (41)');
+      });
     });
 
     it.each([

@@ -11,9 +11,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
+import { AirReading, airHoursOf, airReadingAt } from '../../model/air-quality';
 import { LOCAL_TIME_NOTE, cityHour, documentZone, saysLocalTime } from '../../model/city-clock';
 import { ForecastDocument } from '../../model/forecast-document';
 import { Nowcast } from '../../model/nowcast';
+import { isHourlyCity } from '../../model/forecast-readers';
 import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { readableItalianDate } from '../../model/italian-date';
@@ -27,7 +29,7 @@ import { utility } from '../../service/utils/utility';
 import { ForecastRenewals } from '../../service/weather/forecast-renewals.service';
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { NowcastService } from '../../service/weather/nowcast.service';
-import { isComingHour, resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
+import { documentUpdateText, isComingHour, resolveDetailDayKey, resolveDetailHour } from './detail-hour';
 import { DetailRow, detailRows } from './detail-rows';
 
 /** Every forecast value of one city at one hour of one day. */
@@ -55,9 +57,12 @@ export class WeatherDetailPage implements OnInit {
   readonly interval = this.route.snapshot.paramMap.get('hour') ?? '';
   /** The day shown, by the date line and by the resume alike, once the document names the city's clocks. */
   protected readonly readableDate = signal('');
-  protected readonly updateDataHours = updateTimeText(this.openedAt);
+  /** When the shown document was made, on the city's clocks, once it has arrived. */
+  protected readonly updateDataHours = signal('');
   protected readonly showDropdown = signal(false);
   protected readonly weatherResume = signal<WeatherResume | undefined>(undefined);
+  /** The air of the shown hour, once its request has answered; its rows stay out without it. */
+  protected readonly air = signal<AirReading | undefined>(undefined);
   protected readonly platform = signal<string | undefined>(undefined);
   /** The kept forecast shown in place of a fresh one, its line in the update line's place, or why none is shown. */
   protected readonly forecast = new ForecastOutcome();
@@ -74,11 +79,12 @@ export class WeatherDetailPage implements OnInit {
   subscription?: Subscription;
   /** When the screen was initialised: "interval" stands for the hour the city's clocks showed then. */
   private initialisedAt = 0;
+  private airRequested = false;
 
   /** The lines of the detail table. */
   protected readonly rows = computed((): DetailRow[] => {
     const resume = this.weatherResume();
-    return resume ? detailRows(resume) : [];
+    return resume ? detailRows(resume, this.air()) : [];
   });
 
   protected readonly iconPath = utility.iconPath;
@@ -118,7 +124,24 @@ export class WeatherDetailPage implements OnInit {
     const dayKey = resolveDetailDayKey(this.idDate, this.helpers.getStringedCurrentDateIn(zone));
     const hour = resolveDetailHour(this.interval, cityHour(this.initialisedAt, zone));
     this.localTime.set(saysLocalTime(zone));
+    this.updateDataHours.set(documentUpdateText(doc, zone, this.openedAt));
     this.readableDate.set(readableItalianDate(utility.getJsDate(dayKey)));
-    this.weatherResume.set(hour === undefined ? undefined : buildWeatherResume(doc, dayKey, hour));
+    const resume = hour === undefined ? undefined : buildWeatherResume(doc, dayKey, hour);
+    this.weatherResume.set(resume);
+    if (resume && hour !== undefined && !this.airRequested) {
+      this.airRequested = true;
+      this.requestAir(dayKey, airHoursOf((hour + 1) % 24, isHourlyCity(doc)));
+    }
+  }
+
+  /** The shown hour's air, once; a failed request leaves the detail as it is. */
+  private requestAir(dayKey: string, hours: number[]): void {
+    this.httpRequestService
+      .getAirQuality(this.idCity)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => this.air.set(airReadingAt(reply, dayKey, hours)),
+        error: ignoreFailure,
+      });
   }
 }

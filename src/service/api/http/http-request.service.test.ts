@@ -51,6 +51,15 @@ describe('HttpRequestService', () => {
     });
   });
 
+  describe('getAirQuality', () => {
+    it('asks for the city’s air beside its forecast, the id encoded, and delivers the reply as it comes', () => {
+      let received: unknown;
+      service.getAirQuality('1&x=2').subscribe((reply) => (received = reply));
+      sentRequest(httpMock, 'GET', '/aria.php?id=1%26x%3D2').flush({ ore: {} });
+      expect(received).toEqual({ ore: {} });
+    });
+  });
+
   describe('getJsonFeed', () => {
     it('sends a GET stamped with the time the request was built', () => {
       const feed: FeedReply = [{ id: 42, title: 'Allerta meteo' }];

@@ -19,6 +19,7 @@ export class HttpRequestService {
   readonly pathurlLocality = '/get_json.php?id=';
   readonly pathJsonFeed = '/feed_articoli.php';
   readonly pathNowcast = '/nowcast.php?id=';
+  readonly pathAirQuality = '/aria.php?id=';
 
   /** The reply as it comes; the request cache keeps it only when it is a document. */
   getWeatherLocality(id: string): Observable<ForecastDocument> {
@@ -33,6 +34,11 @@ export class HttpRequestService {
       this.pathUrl + this.pathNowcast + encodeURIComponent(id) + '&nocache=' + this.now(),
       { context: new HttpContext().set(STORED_WHEN, () => false) },
     );
+  }
+
+  /** A city's air-quality document, beside its forecast; read by `airReadingAt`, which checks its shape. */
+  getAirQuality(id: string): Observable<unknown> {
+    return this.http.get<unknown>(this.pathUrl + this.pathAirQuality + encodeURIComponent(id));
   }
 
   getJsonFeed(): Observable<FeedReply> {
