@@ -1,3 +1,4 @@
+import type { AlertSource } from './alerts/alert-source.ts';
 import type { ClientLimit } from './client-limit.ts';
 import type { NewsSource } from './news/news-source.ts';
 import type { RadarSource } from './radar/radar-source.ts';
@@ -6,7 +7,7 @@ import type { ForecastSource } from './sources/forecast-source.ts';
 import type { SourceChoice } from './sources/source-choice.ts';
 
 /** The endpoints whose replies the test-mode faults can spoil. */
-export const FAULT_ENDPOINTS = ['forecast', 'geoloc', 'search', 'feed', 'article', 'radar'] as const;
+export const FAULT_ENDPOINTS = ['forecast', 'geoloc', 'search', 'feed', 'article', 'radar', 'alerts'] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
 export interface Fault {
@@ -51,6 +52,8 @@ export interface ProviderOptions {
   radarSource?: RadarSource;
   /** Where the news come from; the stand-in's own articles unless given. */
   newsSource?: NewsSource;
+  /** Where the cities' alerts come from; the news source's own unless given. */
+  alertSource?: AlertSource;
   /** Scheme and host the provider is reached at, for the addresses in articles; relative ones unless given. */
   publicOrigin?: string;
   /** How this start chose each kind of data's source, for /healthz; unset where the caller gave the source. */

@@ -1,3 +1,5 @@
+import { NO_ALERTS, type AlertSource } from '../alerts/alert-source.ts';
+import { LiveAlerts } from '../alerts/live-alerts.ts';
 import type { RedisConnection } from '../redis/redis-connection.ts';
 import { sharedCache, sharedUpstream } from '../redis/redis-shared-state.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
@@ -98,6 +100,11 @@ export class LiveBulletins implements NewsSource {
         this.upstream,
         { ...deps, clock },
       );
+  }
+
+  /** The alerts of the criticality bulletins, whose articles this source lists. */
+  alerts(): AlertSource {
+    return this.criticality ? new LiveAlerts(this.criticality, this.upstream.clock) : NO_ALERTS;
   }
 
   async list(now: number): Promise<ArticleList> {
