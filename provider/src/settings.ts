@@ -7,7 +7,15 @@ import type { ForecastSource } from './sources/forecast-source.ts';
 import type { SourceChoice } from './sources/source-choice.ts';
 
 /** The endpoints whose replies the test-mode faults can spoil. */
-export const FAULT_ENDPOINTS = ['forecast', 'geoloc', 'search', 'feed', 'article', 'radar', 'alerts'] as const;
+export const FAULT_ENDPOINTS = [
+  'forecast',
+  'geoloc',
+  'search',
+  'feed',
+  'article',
+  'radar',
+  'alerts',
+] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
 export interface Fault {
