@@ -10,7 +10,14 @@ import { WeatherService } from '../../service/weather/weather.service';
 import { FakeWeatherService } from '../../service/weather/weather.service.fake';
 import { OFFLINE } from '../../platform/network/network.fake';
 import { FakeClock, provideFakeClock, romeTime } from '../../service/api/clock.fake';
-import { FallbackDevice, StubJumbotronComponent, StubWeekTableComponent, textsOf } from '../screen.testing';
+import { AlertBandComponent } from '../alert-band/alert-band.component';
+import {
+  FallbackDevice,
+  StubAlertBandComponent,
+  StubJumbotronComponent,
+  StubWeekTableComponent,
+  textsOf,
+} from '../screen.testing';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
 import { WeatherSlideComponent } from './weather-slide.component';
@@ -41,8 +48,8 @@ describe('WeatherSlideComponent', () => {
       ],
     });
     TestBed.overrideComponent(WeatherSlideComponent, {
-      remove: { imports: [WeatherNowJumbotronComponent, WeatherWeekTableComponent] },
-      add: { imports: [StubJumbotronComponent, StubWeekTableComponent] },
+      remove: { imports: [WeatherNowJumbotronComponent, AlertBandComponent, WeatherWeekTableComponent] },
+      add: { imports: [StubJumbotronComponent, StubAlertBandComponent, StubWeekTableComponent] },
     });
     beforeCreation();
     fixture = TestBed.createComponent(WeatherSlideComponent);
@@ -95,6 +102,7 @@ describe('WeatherSlideComponent', () => {
       expect(spinnerShown()).toBe(false);
       expect(panel()?.getAttribute('data-city-id')).toBe('0058091');
       expect(panel()?.getAttribute('data-geolocated')).toBe(String(geolocated));
+      expect(element.querySelector('ion-card app-alert-band')?.getAttribute('data-city-id')).toBe('0058091');
       // The week table follows in a render of its own.
       expect(table()).toBeNull();
       await settle();

@@ -21,6 +21,7 @@ import { GeolocationService } from '../../service/geolocation/geolocation.servic
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { afterRenderTask } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
+import { AlertBandComponent } from '../alert-band/alert-band.component';
 import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
@@ -34,6 +35,7 @@ import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-ta
     IonSpinner,
     UnavailableComponent,
     WeatherNowJumbotronComponent,
+    AlertBandComponent,
     WeatherWeekTableComponent,
   ],
   templateUrl: './weather-slide.component.html',
