@@ -13,6 +13,7 @@ import { Subscription } from 'rxjs';
 
 import { LOCAL_TIME_NOTE, cityHour, documentZone, saysLocalTime } from '../../model/city-clock';
 import { ForecastDocument } from '../../model/forecast-document';
+import { forecastOrigin } from '../../model/forecast-readers';
 import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { readableItalianDate } from '../../model/italian-date';
@@ -56,6 +57,8 @@ export class WeatherDetailPage implements OnInit {
   protected readonly platform = signal<string | undefined>(undefined);
   /** The kept forecast shown in place of a fresh one, its line in the update line's place, or why none is shown. */
   protected readonly forecast = new ForecastOutcome();
+  /** Whether the document says its weather is invented: the screen marks it so, as the panel does. */
+  protected readonly simulated = signal(false);
   /** Whether the city's times are its own, not Italy's: the screen says so ("ora locale"). */
   protected readonly localTime = signal(false);
   protected readonly localTimeNote = LOCAL_TIME_NOTE;
@@ -99,6 +102,7 @@ export class WeatherDetailPage implements OnInit {
     const zone = documentZone(doc);
     const dayKey = resolveDetailDayKey(this.idDate, this.helpers.getStringedCurrentDateIn(zone));
     const hour = resolveDetailHour(this.interval, cityHour(this.initialisedAt, zone));
+    this.simulated.set(forecastOrigin(doc) === 'simulata');
     this.localTime.set(saysLocalTime(zone));
     this.readableDate.set(readableItalianDate(utility.getJsDate(dayKey)));
     this.weatherResume.set(hour === undefined ? undefined : buildWeatherResume(doc, dayKey, hour));
