@@ -2,9 +2,10 @@
  * A stand-in on loopback for the department's criticality bulletin repository, written from its files and from
  * GitHub's REST API description: under `/api` the repository in the API (`GET /commits?path=files&since=…`
  * lists the commits newest first, `GET /commits/{sha}` gives one with its files), under `/raw` its files
- * (`files/YYYYMMDD_HHMM.json`, `files/topojson/YYYYMMDD_HHMM_today.json`). Bulletins of the 8th at 14:47, of the
- * 7th at 14:18 and its update at 19:33 (whose zones lie in another repository, as some real ones do), of the
- * 6th at 13:57 cut short, and of the 4th, before the days listed.
+ * (`files/YYYYMMDD_HHMM.json`, `files/topojson/YYYYMMDD_HHMM_today.json` and `_tomorrow.json`). Bulletins of the
+ * 8th at 14:47, of the 7th at 14:18 and its update at 19:33 (whose zones it names in another repository, as some
+ * real ones do, though this one holds them too), of the 6th at 13:57 cut short, and of the 4th, before the days
+ * listed. Their zone files take the two forms the department's have taken over the years (see `zonesFile`).
  */
 import { createServer } from 'node:http';
 import { boxRing, onLoopback } from './loopback.ts';
