@@ -61,6 +61,11 @@ const day = (livello: string, rischi: string[], colore: string, giorno: string) 
   colore,
   giorno,
 });
+/** A day with the rain the vigilance bulletin expects in its own zone of the city. */
+const rain = (alert: ReturnType<typeof day>, zona: string, precipitazioni: string) => ({
+  ...alert,
+  vigilanza: { zona, precipitazioni },
+});
 const YELLOW = '#f8f865';
 const ORANGE = '#f0bf01';
 const RED = '#fd6767';
@@ -73,14 +78,18 @@ describe('the alert of a city, from the criticality bulletin in force', () => {
       [
         ROMA,
         'Bacini costieri sud',
-        day('arancione', ['idrogeologico', 'temporali'], ORANGE, '20200108'),
-        day('gialla', ['idrogeologico'], YELLOW, '20200109'),
+        rain(
+          day('arancione', ['idrogeologico', 'temporali'], ORANGE, '20200108'),
+          'Costa laziale',
+          'Moderati',
+        ),
+        rain(day('gialla', ['idrogeologico'], YELLOW, '20200109'), 'Costa laziale', 'Deboli'),
       ],
       [
         MILANO,
         'Pianura',
-        day('nessuna', [], GREEN, '20200108'),
-        day('gialla', ['idraulico'], YELLOW, '20200109'),
+        rain(day('nessuna', [], GREEN, '20200108'), 'Pianura lombarda', 'Assenti o non rilevanti'),
+        rain(day('gialla', ['idraulico'], YELLOW, '20200109'), 'Pianura lombarda', 'Deboli'),
       ],
       [
         GENOVA,
@@ -174,6 +183,18 @@ describe('the alert of a city, from the criticality bulletin in force', () => {
       oggi,
       domani,
     });
+    await app.close();
+  });
+
+  it("takes the vigilance's rain from its bulletin in force, in either file form, leaving out a day it cannot read", async () => {
+    // The vigilance file of the 7th is cut short: the 6th's is in force, its "domani" today.
+    const { app, lines, alert } = provider('2020-01-07T15:00:00+01:00');
+    expect(await alert(ROMA)).toMatchObject({
+      oggi: { giorno: '20200107', vigilanza: { zona: 'Costa laziale', precipitazioni: 'Deboli' } },
+      domani: { giorno: '20200108' },
+    });
+    expect((await alert(ROMA)).domani.vigilanza).toBeUndefined();
+    expect(lines).toEqual(expect.arrayContaining([expect.stringMatching(/bulletin of 20200107 failed/)]));
     await app.close();
   });
 

@@ -7,6 +7,8 @@ import type { DayAlert } from './alert-levels.ts';
 export interface AlertDay extends DayAlert {
   /** `YYYYMMDD`, the day it speaks of. */
   giorno: string;
+  /** What the meteorological vigilance bulletin expects that day in its own zone of the city, where it says. */
+  vigilanza?: { zona: string; precipitazioni: string };
 }
 
 /** The reply of `/allerte.php`: the city's zone and its alert today and tomorrow, and the bulletin that says so. */

@@ -13,6 +13,22 @@ export function zoneName(properties: Record<string, unknown>): string {
   return '';
 }
 
+/** The rain amounts a vigilance zone expects ("Moderati"), under a key that starts "Quantitativi". */
+function rainOf(properties: Record<string, unknown>): string | undefined {
+  const amount = Object.entries(properties).find(([key]) => key.startsWith('Quantitativi'))?.[1];
+  return typeof amount === 'string' && amount.trim() ? amount.trim() : undefined;
+}
+
+/** The zones of one day of a vigilance bulletin, each with the rain it expects there. */
+export function vigilanceZones(text: string): ZoneIndex<string | undefined> {
+  return new ZoneIndex(
+    zonesOf(text).map(({ feature }) => {
+      const properties = feature.properties ?? {};
+      return { name: zoneName(properties), feature, data: rainOf(properties) };
+    }),
+  );
+}
+
 /**
  * The zones of one part ("today" or "tomorrow") of a criticality bulletin, from its TopoJSON text, each with what
  * the part says of it; a text that is no zone map throws the reader's `BadReply`.
