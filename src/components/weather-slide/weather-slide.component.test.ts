@@ -70,6 +70,7 @@ describe('WeatherSlideComponent', () => {
   const spinnerShown = () => element.querySelector('.loading ion-spinner') !== null;
   const panel = () => element.querySelector('ion-card app-weather-now-jumbotron');
   const table = () => element.querySelector('ion-card app-weather-week-table');
+  const band = () => element.querySelector('ion-card app-alert-band');
 
   beforeEach(() => {
     weather = new FakeWeatherService();
@@ -102,11 +103,12 @@ describe('WeatherSlideComponent', () => {
       expect(spinnerShown()).toBe(false);
       expect(panel()?.getAttribute('data-city-id')).toBe('0058091');
       expect(panel()?.getAttribute('data-geolocated')).toBe(String(geolocated));
-      expect(element.querySelector('ion-card app-alert-band')?.getAttribute('data-city-id')).toBe('0058091');
-      // The week table follows in a render of its own.
+      // The alert band and the week table follow in a render of their own.
       expect(table()).toBeNull();
+      expect(band()).toBeNull();
       await settle();
       expect(table()?.getAttribute('data-city-id')).toBe('0058091');
+      expect(band()?.getAttribute('data-city-id')).toBe('0058091');
 
       fixture.destroy();
       expect(errors).toEqual([]);
