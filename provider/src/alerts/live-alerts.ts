@@ -1,11 +1,12 @@
-import type { City } from '../cities/city.ts';
+import { sharedCityIndex } from '../cities/city-index.ts';
+import { isItalian, type City } from '../cities/city.ts';
 import { LruCache } from '../lru.ts';
 import { ISSUED_AT_HOUR, type VigilanceBulletin } from '../news/bulletins.ts';
 import { criticalityId } from '../news/criticality.ts';
 import type { LiveCriticality } from '../news/live-criticality.ts';
 import type { Cached, Loaded } from '../upstream/refreshing-cache.ts';
+import { BadReply } from '../upstream/source-failure.ts';
 import { addDays, dayKeyAt } from '../weather/time.ts';
-import type { DayAlert } from './alert-levels.ts';
 import {
   OFFICIAL_SOURCE,
   inForce,
@@ -16,8 +17,14 @@ import {
   type AlertSource,
   type InForce,
 } from './alert-source.ts';
-import { criticalityZones, vigilanceZones } from './bulletin-zones.ts';
-import type { ZoneIndex } from './zone-index.ts';
+import { assignZonesInPool } from '../workers/document-pool.ts';
+import type {
+  CityPosition,
+  CriticalityAssignment,
+  VigilanceAssignment,
+  ZoneAssignment,
+  ZoneFileKind,
+} from './zone-assignment.ts';
 
 /** The meteorological vigilance bulletins, as the alerts read them. */
 export interface VigilanceFiles {
@@ -26,6 +33,9 @@ export interface VigilanceFiles {
   readText<V>(what: string, parse: () => V): Loaded<V>;
 }
 
+/** Reads a zone file and tells, with the source's log line, of one it refuses. */
+type ZoneFileReader = Pick<VigilanceFiles, 'readText'>;
+
 /** The bulletins in force and the ones before them, each with its two parts, of both kinds. */
 const GEOMETRIES_KEPT = 8;
 /** A part that could not be read is asked for again after this. */
@@ -33,14 +43,30 @@ const RETRY_AFTER_FAILURE_MS = 60_000;
 
 interface KeptGeometry {
   at: number;
-  zones: Promise<Loaded<ZoneIndex<unknown>>>;
+  zones: Promise<Loaded<ZoneAssignment<unknown>>>;
+}
+
+let positions: CityPosition[] | undefined;
+
+/** Every Italian municipality's id and position, the cities an alert is asked for. */
+function cityPositions(): CityPosition[] {
+  positions ??= sharedCityIndex()
+    .cities.filter(isItalian)
+    .map((city) => [city.id, city.lon, city.lat] as const);
+  return positions;
+}
+
+/** The zone a file gives a city, with what the file says of it. */
+function zoneOf<D>(assignment: ZoneAssignment<D>, city: City): { name: string; data: D } | undefined {
+  const number = assignment.byCity[city.id];
+  return number === undefined ? undefined : assignment.zones[number];
 }
 
 type Wanted = InForce['oggi'] | undefined;
 
 /**
  * The city's alert from the criticality bulletin in force: its zone found by the city's position in the
- * bulletin's own zone geometry (built once per bulletin part and kept, with each city's zone), the levels of
+ * bulletin's own zone geometry (every city's zone worked out on the pool once per bulletin part, and kept), the levels of
  * that zone in the part that speaks of today and in the one that speaks of tomorrow; with, for each day, the rain
  * the vigilance bulletin in force expects in its own zone of the city. A bulletin or a zone file that can't be
  * read leaves its part out, with the source's log line: nothing is made up.
@@ -64,7 +90,7 @@ export class LiveAlerts implements AlertSource {
     const day = async (wanted: Wanted) => {
       if (!wanted) return undefined;
       const zones = await this.criticalityPart(chosen.issue, wanted.part);
-      const zone = zones.ok ? zones.value.zoneOf(city.id, city.lon, city.lat) : undefined;
+      const zone = zones.ok ? zoneOf(zones.value, city) : undefined;
       return zone && { zone: zone.name, alert: zone.data && { ...zone.data, giorno: wanted.day } };
     };
     const [oggi, domani, rain] = await Promise.all([
@@ -118,38 +144,49 @@ export class LiveAlerts implements AlertSource {
     for (const wanted of [chosen.oggi, chosen.domani]) {
       if (!wanted) continue;
       const part = wanted.part === 'today' ? 'oggi' : 'domani';
-      const zones = await this.kept(`vigilanza_${issueDay}_${part}`, async () => {
-        const text = await files.vigilanceZoneText(issueDay, part);
-        return text.ok
-          ? files.readText(`vigilance zones of the ${part} of ${issueDay}`, () => vigilanceZones(text.value))
-          : text;
-      });
-      const zone = zones.ok ? zones.value.zoneOf(city.id, city.lon, city.lat) : undefined;
-      if (zone?.data) rain.set(wanted.day, { zona: zone.name, precipitazioni: zone.data as string });
+      const what = `vigilance zones of the ${part} of ${issueDay}`;
+      const zones = (await this.kept(`vigilanza_${issueDay}_${part}`, what, 'vigilance', files, () =>
+        files.vigilanceZoneText(issueDay, part),
+      )) as Loaded<VigilanceAssignment>;
+      const zone = zones.ok ? zoneOf(zones.value, city) : undefined;
+      if (zone?.data) rain.set(wanted.day, { zona: zone.name, precipitazioni: zone.data });
     }
     return rain;
   }
 
   private criticalityPart(issue: string, part: 'today' | 'tomorrow') {
-    return this.kept(`${issue}_${part}`, async () => {
-      const text = await this.criticality.zoneText(issue, part);
-      return text.ok
-        ? this.criticality.readText(`zones of the ${part} of criticality bulletin ${issue}`, () =>
-            criticalityZones(text.value),
-          )
-        : text;
-    }) as Promise<Loaded<ZoneIndex<DayAlert | undefined>>>;
+    const what = `zones of the ${part} of criticality bulletin ${issue}`;
+    return this.kept(`${issue}_${part}`, what, 'criticality', this.criticality, () =>
+      this.criticality.zoneText(issue, part),
+    ) as Promise<Loaded<CriticalityAssignment>>;
   }
 
-  /** One part's zones, read and indexed once and shared by the requests that want it meanwhile. */
+  /**
+   * One bulletin part's zones, read and worked out once and shared by the requests that want them meanwhile; a
+   * file that could not be read is asked for again after a while.
+   */
   private kept(
     key: string,
-    load: () => Promise<Loaded<ZoneIndex<unknown>>>,
-  ): Promise<Loaded<ZoneIndex<unknown>>> {
+    what: string,
+    kind: ZoneFileKind,
+    reader: ZoneFileReader,
+    read: () => Promise<Loaded<string>>,
+  ): Promise<Loaded<ZoneAssignment<unknown>>> {
     const now = this.clock();
     const found = this.geometries.get(key);
     const fresh = () => {
-      const zones = load();
+      const zones = read().then(async (text): Promise<Loaded<ZoneAssignment<unknown>>> => {
+        if (!text.ok) return text;
+        // A fault of the reading code on the pool is logged and answered as a file that can't be used.
+        const assigned = await assignZonesInPool(kind, text.value, cityPositions()).catch(
+          (error: unknown) => ({ error }),
+        );
+        return reader.readText(what, () => {
+          if ('error' in assigned) throw assigned.error;
+          if ('refused' in assigned) throw new BadReply(assigned.refused);
+          return assigned;
+        });
+      });
       this.geometries.set(key, { at: now, zones });
       return zones;
     };

@@ -6,7 +6,8 @@ import type { ForecastRequest } from '../weather/forecast.ts';
 import type { Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
-import type { CompressTask, LiveTask, RainTask, SyntheticTask } from './document-tasks.ts';
+import type { CityPosition, RefusedFile, ZoneAssignment, ZoneFileKind } from '../alerts/zone-assignment.ts';
+import type { CompressTask, LiveTask, RainTask, SyntheticTask, ZoneTask } from './document-tasks.ts';
 
 /**
  * A document takes milliseconds to build, write and compress: done on the server's thread, a burst of new cities
@@ -59,4 +60,14 @@ export async function compressInPool(text: string, encoding: Encoding): Promise<
 export function syntheticRainInPool(time: number, extent: Bounds, seed: number): Promise<RadarProduct> {
   const task: RainTask = { time, extent, seed };
   return documentPool().run(task, { name: 'syntheticRainTask' });
+}
+
+/** Every city's zone in a bulletin's zone file (about a megabyte of TopoJSON), or why the file was refused. */
+export function assignZonesInPool(
+  kind: ZoneFileKind,
+  text: string,
+  positions: readonly CityPosition[],
+): Promise<ZoneAssignment<unknown> | RefusedFile> {
+  const task: ZoneTask = { kind, text, positions };
+  return documentPool().run(task, { name: 'zoneAssignmentTask' });
 }

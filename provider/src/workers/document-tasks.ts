@@ -1,3 +1,4 @@
+import { assignZones, type CityPosition, type ZoneFileKind } from '../alerts/zone-assignment.ts';
 import type { City } from '../cities/city.ts';
 import { compress, type Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
@@ -10,7 +11,7 @@ import { buildForecast, type ForecastRequest } from '../weather/forecast.ts';
 /**
  * What the pool's threads run, away from the server's thread: a document built and written as JSON text, a text
  * compressed (the encoder takes its memory and frees it on the thread that runs it), the synthetic weather's rain
- * over a radar area.
+ * over a radar area, the cities' zones in a bulletin's zone file.
  */
 
 export interface SyntheticTask {
@@ -51,4 +52,14 @@ export interface RainTask {
 
 export function syntheticRainTask({ time, extent, seed }: RainTask): RadarProduct {
   return syntheticRain(time, extent, seed);
+}
+
+export interface ZoneTask {
+  kind: ZoneFileKind;
+  text: string;
+  positions: readonly CityPosition[];
+}
+
+export function zoneAssignmentTask({ kind, text, positions }: ZoneTask) {
+  return assignZones(kind, text, positions);
 }
