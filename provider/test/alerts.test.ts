@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dayAlertOf, levelOf } from '../src/alerts/alert-levels.ts';
 import { inForce } from '../src/alerts/alert-source.ts';
+import { ZoneIndex, type ZoneEntry } from '../src/alerts/zone-index.ts';
 import type { ArticleRecord } from '../src/news/articles.ts';
 import { LiveBulletins } from '../src/news/live-bulletins.ts';
+import { rewound } from '../src/news/zone-map.ts';
 import { buildServer } from '../src/server.ts';
 import { startFakeBulletins, type FakeBulletins } from './fake-bulletins.ts';
 import { startFakeCriticality, type FakeCriticality } from './fake-criticality.ts';
@@ -320,5 +322,42 @@ describe("the stand-in's simulated alerts and news", () => {
       expect(now.getTime() - published, String(article.id)).toBeLessThan(8 * 24 * 3_600_000);
     }
     await server.close();
+  });
+});
+
+describe('the zone of a position', () => {
+  const box = (name: string, west: number, east: number): ZoneEntry<string> => ({
+    name,
+    data: name,
+    feature: rewound({
+      type: 'Feature',
+      properties: {},
+      geometry: {
+        type: 'Polygon',
+        coordinates: [
+          [
+            [west, 44],
+            [east, 44],
+            [east, 44.5],
+            [west, 44.5],
+            [west, 44],
+          ],
+        ],
+      },
+    }),
+  });
+  const zones = [box('Levante', 9, 9.5), box('Centro', 8.5, 9)];
+  /** A degree of longitude at 44.25° N, in km. */
+  const KM = 111.2 * Math.cos((44.25 * Math.PI) / 180);
+
+  it.each([
+    ['inside a zone', 9.25, 'Levante'],
+    ['on the border of two', 9, 'Centro'],
+    ['2 km off the coast of one', 8.5 - 2 / KM, 'Centro'],
+    ['5 km off every coast', 8.5 - 5 / KM, undefined],
+  ])('%s goes to %s, whatever the order of the file', (_, lon, zone) => {
+    for (const order of [zones, [...zones].reverse()]) {
+      expect(new ZoneIndex(order).zoneAt(lon, 44.25)?.name).toBe(zone);
+    }
   });
 });
