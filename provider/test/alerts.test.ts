@@ -229,6 +229,18 @@ describe('the alert of a city, from the criticality bulletin in force', () => {
     await unreadable.app.close();
   });
 
+  it('takes a later bulletin of the same day, a correction that does not call itself an update, as in force', async () => {
+    // Published last in this file: it stands for the rest of the 8th.
+    criticality.publish('20200108_1930', '2020-01-08T18:35:00Z');
+    const { app, alert } = provider('2020-01-08T20:00:00+01:00');
+    expect(await alert(ROMA)).toMatchObject({
+      bollettino: 'criticita-20200108-1930',
+      aggiornamento: true,
+      oggi: { livello: 'nessuna', giorno: '20200108' },
+    });
+    await app.close();
+  });
+
   it('answers 404 abroad and for an unknown id, and passes on a listing that fails', async () => {
     const { app } = provider('2020-01-08T17:00:00+01:00');
     // London.

@@ -111,7 +111,10 @@ export class LiveAlerts implements AlertSource {
         simulata: false,
         zona,
         emesso: new Date(issuedAt(chosen.issue)).toISOString(),
-        aggiornamento: bulletin.value.update,
+        // An update says so; a correction ("errata corrige") is another bulletin of the same day all the same.
+        aggiornamento:
+          bulletin.value.update ||
+          listed.names.some((name) => name.slice(0, 8) === chosen.issue.slice(0, 8) && name < chosen.issue),
         oggi: withRain(oggi?.alert),
         domani: withRain(domani?.alert),
         bollettino: criticalityId(chosen.issue),
