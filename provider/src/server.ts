@@ -10,6 +10,8 @@ import { sharedCityIndex } from './cities/city-index.ts';
 import { registerClosing } from './closing.ts';
 import { sendError } from './errors.ts';
 import { registerFaults } from './faults.ts';
+import { NO_ALERTS } from './alerts/alert-source.ts';
+import { registerAlerts } from './routes/alerts.ts';
 import { registerCities } from './routes/cities.ts';
 import { registerForecast } from './routes/forecast.ts';
 import { registerHealth } from './routes/health.ts';
@@ -194,6 +196,7 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   const radarHealth = registerRadar(app, cities, settings, radarSource);
   registerNews(app, settings, newsSource, options.publicOrigin);
   registerNowcast(app, cities, settings, nowcastSource);
+  registerAlerts(app, cities, settings, options.alertSource ?? newsSource.alerts?.() ?? NO_ALERTS);
   registerHealth(app, {
     forecasts: source.health.bind(source),
     radar: radarHealth,

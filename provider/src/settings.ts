@@ -1,3 +1,4 @@
+import type { AlertSource } from './alerts/alert-source.ts';
 import type { ClientLimit } from './client-limit.ts';
 import type { AirQualitySource } from './air-quality/air-quality-source.ts';
 import type { NewsSource } from './news/news-source.ts';
@@ -17,6 +18,7 @@ export const FAULT_ENDPOINTS = [
   'radar',
   'nowcast',
   'air-quality',
+  'alerts',
 ] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
@@ -66,6 +68,8 @@ export interface ProviderOptions {
   nowcastSource?: NowcastSource;
   /** Where the air quality comes from; the synthetic weather's own air unless given. */
   airQualitySource?: AirQualitySource;
+  /** Where the cities' alerts come from; the news source's own unless given. */
+  alertSource?: AlertSource;
   /** Scheme and host the provider is reached at, for the addresses in articles; relative ones unless given. */
   publicOrigin?: string;
   /** How this start chose each kind of data's source, for /healthz; unset where the caller gave the source. */

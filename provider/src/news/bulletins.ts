@@ -37,7 +37,7 @@ export const daysHtml = (days: readonly { label: string; html: string }[]) =>
   days.map(({ label, html }) => `<h2>${label}</h2>\n${html}`).join('\n');
 
 /** The department issues the bulletin by 15:00; its file gives the day only. */
-const ISSUED_AT_HOUR = 15;
+export const ISSUED_AT_HOUR = 15;
 
 /** The bulletin in the text of its day file; a file of another shape, or of another day, is refused. */
 export function parseVigilance(text: string, day: string): VigilanceBulletin {

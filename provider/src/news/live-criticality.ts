@@ -2,7 +2,7 @@ import type { RedisConnection } from '../redis/redis-connection.ts';
 import { sharedCache, sharedUpstream } from '../redis/redis-shared-state.ts';
 import type { ValueCodec } from '../redis/value-codec.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
-import type { Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
+import type { Cached, Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import type { SourceFailure } from '../upstream/source-failure.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
 import { dayAndMonthName } from '../weather/italian.ts';
@@ -152,6 +152,36 @@ export class LiveCriticality {
       return (this.noMap ??= drawZoneMap([], NO_MAP_TITLE));
     const map = await this.maps.get(issue, () => this.fetchMap(issue, zonesUrl));
     return map.ok ? map.value : undefined;
+  }
+
+  /** The bulletins issued on the days listed, newest first, read or not. */
+  listed(now: number) {
+    return this.issues(now);
+  }
+
+  /** A bulletin the list names, as read from its file. */
+  read(issue: string): Promise<Cached<CriticalityBulletin>> {
+    return this.bulletin(issue);
+  }
+
+  /**
+   * The text of a bulletin's zones for its "today" or "tomorrow", always from this repository's own
+   * `files/topojson/`: some files name a copy in another repository, and a bulletin is data, not a list of
+   * addresses to visit.
+   */
+  async zoneText(issue: string, part: 'today' | 'tomorrow'): Promise<Loaded<string>> {
+    const what = `zones of the ${part} of criticality bulletin ${issue}`;
+    const reply = await this.files.call(
+      { url: `${this.options.filesUrl}/files/topojson/${issue}_${part}.json`, accept: 'application/json' },
+      what,
+    );
+    if (!reply.ok) return reply;
+    return { ok: true, value: reply.body.toString('utf8') };
+  }
+
+  /** What `parse` makes of a text this source read, with the source's log line when it refuses it. */
+  readText<V>(what: string, parse: () => V): Loaded<V> {
+    return this.files.read(what, parse);
   }
 
   async health() {

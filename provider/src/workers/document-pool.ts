@@ -7,6 +7,7 @@ import type { Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
 import type { SyntheticRatesTask } from '../nowcast/synthetic-rates.ts';
+import type { CityPosition, RefusedFile, ZoneAssignment, ZoneFileKind } from '../alerts/zone-assignment.ts';
 import type {
   AirTask,
   CompressTask,
@@ -14,6 +15,7 @@ import type {
   NowcastTask,
   RainTask,
   SyntheticTask,
+  ZoneTask,
 } from './document-tasks.ts';
 
 /**
@@ -84,4 +86,14 @@ export function radarNowcastInPool(products: RadarProduct[], places: Float64Arra
 /** The synthetic weather's 13 rates of the coming hour at a city. */
 export function syntheticNowcastInPool(task: SyntheticRatesTask): Promise<number[]> {
   return documentPool().run(task, { name: 'syntheticNowcastTask' });
+}
+
+/** Every city's zone in a bulletin's zone file (about a megabyte of TopoJSON), or why the file was refused. */
+export function assignZonesInPool(
+  kind: ZoneFileKind,
+  text: string,
+  positions: readonly CityPosition[],
+): Promise<ZoneAssignment<unknown> | RefusedFile> {
+  const task: ZoneTask = { kind, text, positions };
+  return documentPool().run(task, { name: 'zoneAssignmentTask' });
 }

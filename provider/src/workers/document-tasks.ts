@@ -1,5 +1,6 @@
 import { airQualityDocument, type AirSeries } from '../air-quality/air-quality-document.ts';
 import { syntheticAirSeries } from '../air-quality/synthetic-air.ts';
+import { assignZones, type CityPosition, type ZoneFileKind } from '../alerts/zone-assignment.ts';
 import type { City } from '../cities/city.ts';
 import type { DocumentSource } from '../forecast-document.ts';
 import { compress, type Encoding } from '../compression.ts';
@@ -15,7 +16,8 @@ import { buildForecast, type ForecastRequest } from '../weather/forecast.ts';
 /**
  * What the pool's threads run, away from the server's thread: a document built and written as JSON text, a text
  * compressed (the encoder takes its memory and frees it on the thread that runs it), the synthetic weather's rain
- * over a radar area, the nowcast of a radar sequence at every place, the synthetic nowcast of a city.
+ * over a radar area, the nowcast of a radar sequence at every place, the synthetic nowcast of a city, the cities'
+ * zones in a bulletin's zone file.
  */
 
 export interface SyntheticTask {
@@ -89,4 +91,14 @@ export function radarNowcastTask({ products, places }: NowcastTask): Float32Arra
 
 export function syntheticNowcastTask(task: SyntheticRatesTask): number[] {
   return syntheticRates(task);
+}
+
+export interface ZoneTask {
+  kind: ZoneFileKind;
+  text: string;
+  positions: readonly CityPosition[];
+}
+
+export function zoneAssignmentTask({ kind, text, positions }: ZoneTask) {
+  return assignZones(kind, text, positions);
 }

@@ -11,3 +11,4 @@ export const compressedText = tasks.compressedText;
 export const syntheticRainTask = tasks.syntheticRainTask;
 export const radarNowcastTask = tasks.radarNowcastTask;
 export const syntheticNowcastTask = tasks.syntheticNowcastTask;
+export const zoneAssignmentTask = tasks.zoneAssignmentTask;

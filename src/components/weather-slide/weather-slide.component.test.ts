@@ -10,8 +10,10 @@ import { WeatherService } from '../../service/weather/weather.service';
 import { FakeWeatherService } from '../../service/weather/weather.service.fake';
 import { OFFLINE } from '../../platform/network/network.fake';
 import { FakeClock, provideFakeClock, romeTime } from '../../service/api/clock.fake';
+import { AlertBandComponent } from '../alert-band/alert-band.component';
 import {
   FallbackDevice,
+  StubAlertBandComponent,
   StubJumbotronComponent,
   StubNowcastLineComponent,
   StubWeekTableComponent,
@@ -48,8 +50,22 @@ describe('WeatherSlideComponent', () => {
       ],
     });
     TestBed.overrideComponent(WeatherSlideComponent, {
-      remove: { imports: [WeatherNowJumbotronComponent, NowcastLineComponent, WeatherWeekTableComponent] },
-      add: { imports: [StubJumbotronComponent, StubNowcastLineComponent, StubWeekTableComponent] },
+      remove: {
+        imports: [
+          WeatherNowJumbotronComponent,
+          NowcastLineComponent,
+          AlertBandComponent,
+          WeatherWeekTableComponent,
+        ],
+      },
+      add: {
+        imports: [
+          StubJumbotronComponent,
+          StubNowcastLineComponent,
+          StubAlertBandComponent,
+          StubWeekTableComponent,
+        ],
+      },
     });
     beforeCreation();
     fixture = TestBed.createComponent(WeatherSlideComponent);
@@ -70,6 +86,7 @@ describe('WeatherSlideComponent', () => {
   const spinnerShown = () => element.querySelector('.loading ion-spinner') !== null;
   const panel = () => element.querySelector('ion-card app-weather-now-jumbotron');
   const table = () => element.querySelector('ion-card app-weather-week-table');
+  const band = () => element.querySelector('ion-card app-alert-band');
 
   beforeEach(() => {
     weather = new FakeWeatherService();
@@ -105,10 +122,12 @@ describe('WeatherSlideComponent', () => {
       // The coming hour's rain right under the panel.
       expect(panel()?.nextElementSibling?.tagName).toBe('APP-NOWCAST-LINE');
       expect(panel()?.nextElementSibling?.getAttribute('data-city-id')).toBe('0058091');
-      // The week table follows in a render of its own.
+      // The alert band and the week table follow in a render of their own.
       expect(table()).toBeNull();
+      expect(band()).toBeNull();
       await settle();
       expect(table()?.getAttribute('data-city-id')).toBe('0058091');
+      expect(band()?.getAttribute('data-city-id')).toBe('0058091');
 
       fixture.destroy();
       expect(errors).toEqual([]);

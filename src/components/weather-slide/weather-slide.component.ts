@@ -22,6 +22,7 @@ import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/
 import { afterRenderTask } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
 import { NowcastLineComponent } from '../nowcast-line/nowcast-line.component';
+import { AlertBandComponent } from '../alert-band/alert-band.component';
 import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
@@ -36,6 +37,7 @@ import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-ta
     NowcastLineComponent,
     UnavailableComponent,
     WeatherNowJumbotronComponent,
+    AlertBandComponent,
     WeatherWeekTableComponent,
   ],
   templateUrl: './weather-slide.component.html',

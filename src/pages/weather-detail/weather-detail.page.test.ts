@@ -339,6 +339,23 @@ describe('WeatherDetailPage', () => {
     });
 
     it.each([
+      { fonte: 'simulata', simulated: true },
+      { fonte: 'open-meteo', simulated: false },
+      { fonte: undefined, simulated: false },
+    ] as const)(
+      'marks the weather as invented, as the panel does, only when the document says so: fonte $fonte',
+      async ({ fonte, simulated }) => {
+        const { element } = await open({
+          now: romeTime('2020-01-08T14:20'),
+          dayKey: '20200108',
+          hour: '12',
+          reply: of({ ...hourlyDocument({ days: DAYS }), fonte }),
+        });
+        expect(textsOf(element, '.detail .simulated')).toEqual(simulated ? ['Dati simulati'] : []);
+      },
+    );
+
+    it.each([
       { hour: '0', caption: 'Notte' },
       { hour: '6', caption: 'Mattina' },
       { hour: '12', caption: 'Pomeriggio' },

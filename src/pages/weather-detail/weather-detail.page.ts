@@ -16,6 +16,7 @@ import { LOCAL_TIME_NOTE, cityHour, documentZone, saysLocalTime } from '../../mo
 import { ForecastDocument } from '../../model/forecast-document';
 import { Nowcast } from '../../model/nowcast';
 import { isHourlyCity } from '../../model/forecast-readers';
+import { forecastOrigin } from '../../model/forecast-readers';
 import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { readableItalianDate } from '../../model/italian-date';
@@ -68,6 +69,8 @@ export class WeatherDetailPage implements OnInit {
   protected readonly forecast = new ForecastOutcome();
   protected readonly renewals = inject(ForecastRenewals);
   protected readonly renewText = RENEW;
+  /** Whether the document says its weather is invented: the screen marks it so, as the panel does. */
+  protected readonly simulated = signal(false);
   /** Whether the city's times are its own, not Italy's: the screen says so ("ora locale"). */
   protected readonly localTime = signal(false);
   protected readonly localTimeNote = LOCAL_TIME_NOTE;
@@ -123,6 +126,7 @@ export class WeatherDetailPage implements OnInit {
     this.zone.set(zone);
     const dayKey = resolveDetailDayKey(this.idDate, this.helpers.getStringedCurrentDateIn(zone));
     const hour = resolveDetailHour(this.interval, cityHour(this.initialisedAt, zone));
+    this.simulated.set(forecastOrigin(doc) === 'simulata');
     this.localTime.set(saysLocalTime(zone));
     this.updateDataHours.set(documentUpdateText(doc, zone, this.openedAt));
     this.readableDate.set(readableItalianDate(utility.getJsDate(dayKey)));
