@@ -1,6 +1,7 @@
 import { geoArea, geoBounds, geoContains } from 'd3-geo';
 import { describe, expect, it } from 'vitest';
 import { sharedCityIndex } from '../src/cities/city-index.ts';
+import { RADAR_AREA_REGIONS } from '../../src/model/radar-areas.ts';
 import { RADAR_AREAS, regionOutline } from '../src/radar/areas.ts';
 import { FRAME_WIDTH, MAP_BOTTOM, MAP_TOP, areaView } from '../src/radar/radar-frame.ts';
 
@@ -56,4 +57,10 @@ describe("the regions' outlines", () => {
       ).toBeGreaterThan(0.6 * FRAME_WIDTH);
     },
   );
+
+  it('are of the areas the app knows, by the same codes and names', () => {
+    expect(Object.fromEntries(Object.values(RADAR_AREAS).map(({ code, name }) => [code, name]))).toEqual(
+      RADAR_AREA_REGIONS,
+    );
+  });
 });

@@ -29,12 +29,12 @@ import { informationCircleOutline, search, star, starOutline } from 'ionicons/ic
 import { EMPTY, Observable, Subject, catchError, filter, firstValueFrom, map, of, switchAll } from 'rxjs';
 
 import { CityRecord } from '../../model/forecast-document';
+import { radarAreaOfCity } from '../../model/radar-areas';
 import { SEARCH_UNAVAILABLE } from '../../model/unavailable-texts';
 import { AlertService } from '../../service/alert/alert.service';
 import { AnalyticsService } from '../../service/analytics/analytics.service';
 import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
-import { CITY_ID_MILANO, CITY_ID_ROMA } from '../../service/utils/utility';
 import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
 import { afterRenderTask } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
@@ -119,10 +119,8 @@ export class NavbarComponent {
     this.storage.changes();
     return this.storage.isPreferred(this.currentCityId());
   });
-  protected readonly shouldShowRadar = computed(() => {
-    const cityId = this.currentCityId();
-    return cityId === CITY_ID_MILANO || cityId === CITY_ID_ROMA;
-  });
+  /** Every city on show has the radar of its region; Lazio's for a city abroad. */
+  protected readonly shouldShowRadar = computed(() => !!this.currentCityId());
 
   /** One search request per text; a newer one drops the answer of the one before, so answers can't cross. */
   private readonly searchRequests = new Subject<Observable<SearchOutcome>>();
@@ -225,7 +223,7 @@ export class NavbarComponent {
   }
 
   navToRadar(): void {
-    void this.router.navigate(['radar', this.currentCityId() === CITY_ID_MILANO ? 'lom' : 'laz']);
+    void this.router.navigate(['radar', radarAreaOfCity(this.currentCityId())]);
   }
 
   openInfo(): void {
