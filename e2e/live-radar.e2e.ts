@@ -86,4 +86,24 @@ test.describe('live radar source', () => {
     await slider.fill('12');
     await screenshot(page, 'live-radar-cam');
   });
+
+  test("five regions' frames from the radar API's products, each framed on its region", async ({ page }) => {
+    for (const [area, region] of [
+      ['laz', 'Lazio'],
+      ['lom', 'Lombardia'],
+      ['sic', 'Sicilia'],
+      ['pug', 'Puglia'],
+      ['taa', 'Trentino-Alto Adige'],
+    ]) {
+      await page.goto('/radar/' + area);
+      await expect(page.locator('app-radar .radar-frame-shown .radar-heading')).toHaveText(
+        'Radar Meteo ' + region,
+        { timeout: 30_000 },
+      );
+      await allPicturesLoaded(page);
+      await page.getByRole('button', { name: 'Pausa' }).click();
+      await page.getByRole('slider', { name: 'Immagine del radar' }).fill('12');
+      await screenshot(page, 'live-radar-' + area);
+    }
+  });
 });

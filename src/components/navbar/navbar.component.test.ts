@@ -374,7 +374,7 @@ describe('NavbarComponent', () => {
     ])('on $current opens $address, the radar of its region', async ({ current, address }) => {
       await setUp({ current });
       expect(bar['shouldShowRadar']()).toBe(true);
-      bar.navToRadar();
+      await bar.navToRadar();
       expect(navigations).toEqual([address]);
     });
 

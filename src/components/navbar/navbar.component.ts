@@ -29,7 +29,6 @@ import { informationCircleOutline, search, star, starOutline } from 'ionicons/ic
 import { EMPTY, Observable, Subject, catchError, filter, firstValueFrom, map, of, switchAll } from 'rxjs';
 
 import { CityRecord } from '../../model/forecast-document';
-import { radarAreaOfCity } from '../../model/radar-areas';
 import { SEARCH_UNAVAILABLE } from '../../model/unavailable-texts';
 import { AlertService } from '../../service/alert/alert.service';
 import { AnalyticsService } from '../../service/analytics/analytics.service';
@@ -222,8 +221,10 @@ export class NavbarComponent {
     this.preferredStateChange.emit(false);
   }
 
-  navToRadar(): void {
-    void this.router.navigate(['radar', radarAreaOfCity(this.currentCityId())]);
+  /** The table of regions comes with the tap, not with the bar that every first screen draws. */
+  async navToRadar(): Promise<void> {
+    const { radarAreaOfCity } = await import('../../model/radar-areas');
+    await this.router.navigate(['radar', radarAreaOfCity(this.currentCityId())]);
   }
 
   openInfo(): void {

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { addIcons } from 'ionicons';
-import { pause, play } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { CLOCK } from '../../service/api/clock';
-import { HttpRequestService } from '../../service/api/http/http-request.service';
+import { RadarFrameTimesService } from '../../service/radar/radar-frame-times.service';
 import { startFrameTimer } from './frame-timer';
 import { RadarRecord, radarFrameTimes, radarImageMaxIndex, radarRecord } from './radar-frames';
 import { RadarLoading } from './radar-loading';
@@ -21,7 +19,7 @@ import { RadarLoading } from './radar-loading';
 export class RadarPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly now = inject(CLOCK);
-  private readonly requests = inject(HttpRequestService);
+  private readonly requests = inject(RadarFrameTimesService);
   private readonly area = inject(ActivatedRoute).snapshot.paramMap.get('area') ?? '';
 
   /** The series on screen; "Riprova" builds it anew, with new addresses. */
@@ -48,7 +46,6 @@ export class RadarPage {
   private timesRequest: Subscription | undefined;
 
   constructor() {
-    addIcons({ pause, play });
     this.askFrameTimes();
     this.destroyRef.onDestroy(() => this.stopTimer?.());
   }

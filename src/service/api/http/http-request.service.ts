@@ -18,7 +18,6 @@ export class HttpRequestService {
   readonly pathUrl = environment.BASE_PATH;
   readonly pathurlLocality = '/get_json.php?id=';
   readonly pathJsonFeed = '/feed_articoli.php';
-  readonly pathRadarList = '/dati/immagini/radar/VL-radar-';
 
   /** The reply as it comes; the request cache keeps it only when it is a document. */
   getWeatherLocality(id: string): Observable<ForecastDocument> {
@@ -34,17 +33,6 @@ export class HttpRequestService {
   getFeedArticle(id: string): Observable<FeedArticle> {
     return this.http.get<FeedArticle>(
       this.pathUrl + this.pathJsonFeed + '?id=' + encodeURIComponent(id) + '&nocache=' + this.now(),
-    );
-  }
-
-  /**
-   * The times of a radar screen's frames. With the `no_cache` value of the screen's pictures the provider answers
-   * the list those pictures come from. Never kept: a later screen asks anew.
-   */
-  getRadarFrameTimes(area: string, noCache: number): Observable<unknown> {
-    return this.http.get<unknown>(
-      this.pathUrl + this.pathRadarList + encodeURIComponent(area) + '.json?no_cache=' + noCache,
-      { context: new HttpContext().set(STORED_WHEN, () => false) },
     );
   }
 }
