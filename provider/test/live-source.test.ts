@@ -168,7 +168,7 @@ describe('/healthz', () => {
       source: 'synthetic',
       serving: true,
       cache: { size: 1, capacity: 400 },
-      radar: { source: 'synthetic', serving: true, cache: { size: 0, capacity: 42 } },
+      radar: { source: 'synthetic', serving: true, cache: { size: 0, capacity: 280 } },
       news: { source: 'synthetic', serving: true },
       nowcast: { source: 'synthetic', serving: true },
       redis: { inUse: false, state: 'off' },

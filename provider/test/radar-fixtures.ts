@@ -27,6 +27,7 @@ export interface RainFixture {
 }
 
 export const ROMA: LonLat = [12.4964, 41.9028];
+export const NAPOLI: LonLat = [14.2681, 40.8518];
 
 const TMERC =
   '+proj=tmerc +lat_0=42 +lon_0=12.5 +k_0=1 +x_0=0 +y_0=0 +a=6371229 +b=6371229 +units=m +no_defs';

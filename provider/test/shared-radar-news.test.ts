@@ -122,7 +122,7 @@ describe('live radar instances sharing one Redis', () => {
       'GET /findLastProductByType': 1,
       'POST /downloadProduct': 2,
       [key('08-01-2020-09-05')]: 1,
-      [key('08-01-2020-08-55')]: 1,
+      [key('08-01-2020-09-00')]: 1,
     });
     // Both instances count those calls against one budget.
     const health = (await (await b.inject('/healthz')).json()) as { radar: { budget: unknown } };

@@ -10,8 +10,7 @@ import { addDays, dayKeyAt } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
 import { bulletinCodec, jpegCodec } from './bulletin-codecs.ts';
 import { LiveCriticality, type LiveCriticalityOptions } from './live-criticality.ts';
-import { dayAndMonthName } from '../weather/italian.ts';
-import { parseVigilance, vigilanceArticle, type VigilanceBulletin } from './bulletins.ts';
+import { parseVigilance, vigilanceArticle, zoneMapTitle, type VigilanceBulletin } from './bulletins.ts';
 import type { ArticleList, NewsSource, OneArticle } from './news-source.ts';
 import { drawZoneMap, zonesOf } from './zone-map.ts';
 
@@ -216,10 +215,7 @@ export class LiveBulletins implements NewsSource {
     const reply = await this.upstream.call({ url: zonesUrl, accept: 'application/json' }, what);
     if (!reply.ok) return reply;
     return this.upstream.read(what, () =>
-      drawZoneMap(
-        zonesOf(reply.body.toString('utf8')),
-        `Vigilanza meteorologica: oggi, ${dayAndMonthName(day)}`,
-      ),
+      drawZoneMap(zonesOf(reply.body.toString('utf8')), zoneMapTitle('Vigilanza meteorologica', day)),
     );
   }
 }

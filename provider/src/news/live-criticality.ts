@@ -5,10 +5,10 @@ import type { BudgetLimits } from '../upstream/call-budget.ts';
 import type { Cached, Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import type { SourceFailure } from '../upstream/source-failure.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
-import { dayAndMonthName } from '../weather/italian.ts';
 import { addDays, dayKeyAt, zonedInstant } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
 import { criticalityCodec, jpegCodec, namesCodec } from './bulletin-codecs.ts';
+import { zoneMapTitle } from './bulletins.ts';
 import { bulletinsInCommit, commitShas } from './criticality-listing.ts';
 import {
   criticalityArticle,
@@ -259,7 +259,7 @@ export class LiveCriticality {
     return this.files.read(what, () =>
       drawZoneMap(
         zonesOf(reply.body.toString('utf8'), criticalityClass),
-        `Criticità idrogeologica e idraulica: oggi, ${dayAndMonthName(issue.slice(0, 8))}`,
+        zoneMapTitle('Criticità idrogeologica e idraulica', issue.slice(0, 8)),
       ),
     );
   }
