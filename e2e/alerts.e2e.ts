@@ -102,7 +102,7 @@ test.describe('invented things marked', () => {
     });
     const detail = screen(page, 'app-weather-detail');
     await expect(detail.locator('.city')).toHaveText('ROMA');
-    await expect(detail.locator('.simulated')).toHaveText('Dati simulati');
+    await expect(detail.locator('.detail > .simulated')).toHaveText('Dati simulati');
     await screenshot(page, 'simulated-detail');
   });
 

@@ -77,7 +77,7 @@ test.describe('live forecast source', () => {
       '9 °C',
       '0mm',
       '5%',
-      '16km/h debole da Sud-Sud-Est',
+      '16 km/h debole da Sud-Sud-Est',
       '1011 hPa',
       '51%',
       '3',
