@@ -107,7 +107,7 @@ const layerRules = [
 const PROVIDER = {
   BASE_FILES: ['json', 'lru', 'clock', 'compression', 'compression-tasks'],
   SHARED: ['cities', 'drawing', 'weather', 'maps', 'upstream', 'redis'],
-  KINDS: { forecast: [], radar: [], news: [] },
+  KINDS: { forecast: [], radar: [], news: [], 'air-quality': ['forecast'], nowcast: ['radar', 'forecast'] },
 };
 
 /** The rules of a provider folder's files, for each depth below it: `up` is the way back to provider/src. */

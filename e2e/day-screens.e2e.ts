@@ -343,14 +343,23 @@ test.describe('day chart', () => {
 });
 
 test.describe('hour detail', () => {
-  test('opened at 00:05 the update line reads 23:55 and the date is written with capitals', async ({
+  test('opened at 00:05 the update line tells when the provider made the forecast, and the date has capitals', async ({
     page,
     openApp,
   }) => {
     await openApp({ now: '2020-01-08T00:05', position: ROME, path: `/weather-detail/${ROMA}/${TODAY}/12` });
     const detail = detailScreen(page);
 
-    await expect(detail.locator('.update')).toHaveText('Aggiornamento delle 23:55');
+    // Made when it was first asked for that day (a test before this one may have asked at midnight).
+    const reply = await page.request.get(`/get_json.php?id=${ROMA}`);
+    const made = new Date(((await reply.json()) as { aggiornato: string }).aggiornato);
+    expect(made.getTime()).toBeLessThanOrEqual(Date.parse('2020-01-08T00:05:00+01:00'));
+    const romeTime = new Intl.DateTimeFormat('it-IT', {
+      timeZone: 'Europe/Rome',
+      hour: 'numeric',
+      minute: '2-digit',
+    }).format(made);
+    await expect(detail.locator('.update')).toHaveText(`Aggiornamento delle ${romeTime}`);
     await expect(detail.locator('.date')).toHaveText('di Mercoledì 8 Gennaio');
     await expect(detail.locator('.band')).toHaveText('Previsioni fascia oraria 12 - 13');
   });

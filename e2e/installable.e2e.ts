@@ -136,7 +136,7 @@ test.describe('offline start', () => {
     expect(response?.ok() ?? false).toBe(false);
     // What the screen shows is the forecast the app kept on the device at the visit, dated.
     await expect(page.locator('app-weather-hours app-weather-now-jumbotron .kept-line')).toHaveText(
-      /^Aggiornato alle \d{1,2}:\d{2} di oggi$/,
+      /^Aggiornato oggi alle \d{1,2}:\d{2}$/,
     );
     await expect(page.locator('app-weather-hours .hour-row').first()).toBeVisible();
 

@@ -325,12 +325,13 @@ test.describe('top bar', () => {
     await expect(results.first()).toHaveText('Milano');
   });
 
-  test('no radar button on a city other than Milano and Roma', async ({ page, openApp }) => {
+  test("the radar button opens the radar of the city's own region", async ({ page, openApp }) => {
     await openApp({ position: ROME, path: '/weather-city-discovered/0001272' });
     const discovered = screen(page, 'app-weather-city-discovered');
     await expect(discovered.locator('app-weather-now-jumbotron .city-name')).toHaveText('TORINO');
-    await expect(discovered.getByRole('button', { name: 'Informazioni' })).toBeVisible();
-    await expect(discovered.getByRole('button', { name: 'Radar' })).toHaveCount(0);
+    await discovered.getByRole('button', { name: 'Radar' }).click();
+    await expect(page).toHaveURL(/\/radar\/pie$/);
+    await expect(page.locator('app-radar .radar-heading').first()).toHaveText('Radar Meteo Piemonte');
   });
 
   test('the last city shown cannot be removed: the refusal is acknowledged with "Capito"', async ({

@@ -5,9 +5,17 @@ import { screenshot } from './support/screenshots';
 
 const RADAR_PICTURE = /\/dati\/immagini\/radar\/VL-radar-([a-z]+)_(\d+)\.jpg\?no_cache=(\d+)$/;
 
+/** Waits for the spinner to go and every picture to have arrived or failed: the animation has begun. */
 async function waitForRadarPlaying(page: Page): Promise<void> {
   await expect(page.locator('app-radar .radar-frame-shown')).toBeVisible();
   await expect(page.locator('app-radar ion-spinner')).toHaveCount(0);
+  const pictures = page.locator('app-radar .radar-frames img');
+  await expect(pictures).toHaveCount(12);
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+    )
+    .toBe(true);
 }
 
 /** Records in the page each change of the frame on screen, with the time it first showed. */
@@ -84,7 +92,65 @@ test.describe('radar', () => {
     await expect(page.locator('app-radar .radar-frame-shown .radar-heading')).toHaveText(
       'Radar Meteo Abruzzo',
     );
-    await expect(page.locator('app-radar .radar-frame-shown img')).toHaveAttribute('alt', 'VL-radar-abr_1');
+    await expect(page.locator('app-radar .radar-frame-shown img')).toHaveAttribute(
+      'alt',
+      /^VL-radar-abr_\d+$/,
+    );
+  });
+
+  test('asks for the newest picture first, then the other eleven', async ({ page }) => {
+    const requested = pictureRequests(page);
+    await page.goto('/radar/cam');
+    await waitForRadarPlaying(page);
+    expect(requested[0]?.index).toBe(12);
+    expect(
+      requested
+        .slice(1)
+        .map(({ index }) => index)
+        .sort((a, b) => a - b),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  test('each region has its own frames, framed on it with its cities', async ({ page }) => {
+    for (const [area, region] of [
+      ['cam', 'Campania'],
+      ['sic', 'Sicilia'],
+      ['pug', 'Puglia'],
+      ['pie', 'Piemonte'],
+      ['sar', 'Sardegna'],
+    ]) {
+      await page.goto('/radar/' + area);
+      await expect(page.locator('app-radar .radar-frame-shown .radar-heading')).toHaveText(
+        'Radar Meteo ' + region,
+      );
+      await waitForRadarPlaying(page);
+      await page.locator('app-radar .radar-play').click();
+      await screenshot(page, 'radar-' + area);
+    }
+  });
+
+  test('pause holds the frame shown, play goes on, and the slider shows the frame it is moved to with its time', async ({
+    page,
+  }) => {
+    await page.goto('/radar/laz');
+    await waitForRadarPlaying(page);
+    const shown = page.locator('app-radar .radar-frame-shown');
+    const time = page.locator('app-radar .radar-time');
+    await page.getByRole('button', { name: 'Pausa' }).click();
+    const held = await shown.getAttribute('data-frame');
+    await page.waitForTimeout(1_200);
+    await expect(shown).toHaveAttribute('data-frame', held ?? '');
+    await expect(time).toHaveText(/^\d\d:\d\d$/);
+
+    await page.getByRole('slider', { name: 'Immagine del radar' }).fill('4');
+    await expect(shown).toHaveAttribute('data-frame', '4');
+    const fourth = await time.textContent();
+    await page.getByRole('slider', { name: 'Immagine del radar' }).fill('5');
+    await expect(time).not.toHaveText(fourth ?? '');
+    await screenshot(page, 'radar-paused');
+
+    await page.getByRole('button', { name: 'Riproduci' }).click();
+    await expect(shown).not.toHaveAttribute('data-frame', '5');
   });
 
   test('frames go 1 to 12 and back to 1, each about 500 ms on screen', async ({ page }) => {
@@ -147,19 +213,23 @@ test.describe('radar', () => {
     for (const { ms } of frameDurations(changes).slice(1)) expect(ms).toBeGreaterThan(350);
   });
 
-  test('with the pictures failing the spinner goes and the alternative texts show', async ({
+  test('with the pictures failing it says "Radar non disponibile", and "Riprova" plays them once they come', async ({
     page,
     provider,
   }) => {
     await provider.configure({ faults: { radar: { status: 503 } } });
     await page.goto('/radar/lom');
-    await waitForRadarPlaying(page);
-    const picture = page.locator('app-radar .radar-frame-shown img');
-    await expect(picture).toHaveAttribute('alt', /^VL-radar-lom_\d+$/);
-    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0)).toBe(
-      true,
-    );
-    await expect(picture).toBeVisible();
+    await expect(page.locator('app-radar .radar-unavailable-text')).toHaveText('Radar non disponibile');
+    await expect(page.locator('app-radar ion-spinner')).toHaveCount(0);
+    await expect(page.locator('app-radar img')).toHaveCount(0);
+    await expect(page.getByText('VL-radar-lom', { exact: false })).toHaveCount(0);
     await screenshot(page, 'radar-failed');
+
+    await provider.configure({ faults: {} });
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await waitForRadarPlaying(page);
+    await expect(page.locator('app-radar .radar-frame-shown .radar-heading')).toHaveText(
+      'Radar Meteo Lombardia',
+    );
   });
 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { ROME, expect, romeTime, test, type ProviderConfig } from './support/fixtures';
 import { reportNoConnection } from './support/offline';
@@ -121,6 +121,19 @@ test.describe('the forecast kept on the device', () => {
       .toBe(2);
   }
 
+  /** A second tab, opened at 18:45 the same day with the provider failing every forecast, at `path`. */
+  async function failingLater(
+    context: BrowserContext,
+    provider: { configure(config: ProviderConfig): Promise<void> },
+    path: string,
+  ): Promise<Page> {
+    await provider.configure({ faults: { forecast: { status: 503 } } });
+    const later = await context.newPage();
+    await later.clock.install({ time: romeTime('2020-01-08T18:45') });
+    await later.goto(path);
+    return later;
+  }
+
   test('offline the next morning: each page shows its kept forecast with its line, under the network alert', async ({
     page,
     context,
@@ -138,8 +151,8 @@ test.describe('the forecast kept on the device', () => {
     const keptPanels = panels(later);
     await expect(keptPanels.locator('.city-name')).toHaveText(['ROMA', 'NEW YORK']);
     await expect(keptPanels.locator('.kept-line')).toHaveText([
-      'Aggiornato alle 14:20 di ieri',
-      'Aggiornato alle 14:20 di ieri',
+      'Aggiornato ieri alle 14:20',
+      'Aggiornato ieri alle 14:20',
     ]);
     // Yesterday is left out, as for a fresh document; 03:00 in New York is its night.
     await expect(keptPanels.locator('.span')).toHaveText(['OGGI 10 - 11', 'NOTTE']);
@@ -155,21 +168,14 @@ test.describe('the forecast kept on the device', () => {
     openApp,
   }) => {
     await visitOnce(page, openApp);
-    await provider.configure({ faults: { forecast: { status: 503 } } });
-
-    const later = await context.newPage();
-    await later.clock.install({ time: romeTime('2020-01-08T18:45') });
-    await later.goto('/home');
-    await expect(panels(later).locator('.kept-line')).toHaveText([
-      'Aggiornato alle 14:20 di oggi',
-      'Aggiornato alle 14:20 di oggi',
-    ]);
+    const later = await failingLater(context, provider, '/home');
+    await expect(panels(later).locator('.kept-line')).toHaveText(Array(2).fill('Aggiornato oggi alle 14:20'));
     await later.locator('app-home app-weather-week-table .day').first().waitFor();
     await screenshot(later, 'kept-forecast-home');
 
     await later.goto(`/weather-hours/${ROMA}/${TODAY}`);
     const screen = later.locator('app-weather-hours');
-    await expect(screen.locator('.kept-line')).toHaveText('Aggiornato alle 14:20 di oggi');
+    await expect(screen.locator('.kept-line')).toHaveText('Aggiornato oggi alle 14:20');
     await expect(screen.locator('.hour-row .band').first()).toHaveText('19 - 20');
     await screenshot(later, 'kept-forecast-hourly');
 
@@ -193,5 +199,41 @@ test.describe('the forecast kept on the device', () => {
     await later.goto(`/weather-hours/${ROMA}/20200110`);
 
     await expect(unavailable(later.locator('app-weather-hours'))).toContainText('Previsioni non disponibili');
+  });
+
+  test('a page with a kept forecast asks again when the connection returns', async ({
+    page,
+    context,
+    provider,
+    openApp,
+  }) => {
+    await visitOnce(page, openApp);
+    const later = await failingLater(context, provider, '/home');
+    await expect(panels(later).locator('.kept-line')).toHaveText(Array(2).fill('Aggiornato oggi alle 14:20'));
+
+    await provider.configure({ faults: {} });
+    await context.setOffline(true);
+    await expect(later.locator('ion-alert').filter({ hasText: 'Connessione' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(panels(later).locator('.kept-line')).toHaveCount(0);
+    await expect(panels(later).locator('.span')).toHaveText(['OGGI 19 - 20', 'POMERIGGIO']);
+    await expect(
+      later.locator('app-home app-weather-week-table').first().locator('.day').first(),
+    ).toBeVisible();
+  });
+
+  test('"Aggiorna" by the kept line asks again', async ({ page, context, provider, openApp }) => {
+    await visitOnce(page, openApp);
+    const later = await failingLater(context, provider, `/weather-hours/${ROMA}/${TODAY}`);
+    const screen = later.locator('app-weather-hours');
+    await expect(screen.locator('.kept-line')).toHaveText('Aggiornato oggi alle 14:20');
+    await screenshot(later, 'kept-forecast-renew');
+
+    await provider.configure({ faults: {} });
+    await screen.locator('.kept').getByRole('button', { name: 'Aggiorna' }).click();
+    await expect(screen.locator('.kept-line')).toHaveCount(0);
+    await expect(screen.locator('.hour-row .band').first()).toHaveText('19 - 20');
+    // The tap asked again without opening the hour detail, as the rest of the panel does.
+    await expect(later).toHaveURL(new RegExp(`/weather-hours/${ROMA}/${TODAY}$`));
   });
 });

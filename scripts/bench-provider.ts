@@ -5,8 +5,9 @@
  * and a first request per city, which costs one upstream call; two such providers sharing a private Redis.
  * Radar frames: one answered from the cache, and the first request of each frame of the three areas, which draws
  * it, on this checkout's provider and on each of BEFORE_PROVIDER's (earlier checkouts), in the same run; and,
- * in this process, one area's frame drawn from a decoded product of the national mosaic's kind. Then the provider
- * under stress, this checkout's beside BEFORE_PROVIDER's (see bench-provider-stress.ts).
+ * in this process, one area's frame drawn from a decoded product of the national mosaic's kind. Then the live radar
+ * as new products come (see bench-radar-series.ts), and the provider under stress, this checkout's beside
+ * BEFORE_PROVIDER's (see bench-provider-stress.ts).
  */
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -19,6 +20,7 @@ import { radarProductCodec } from '../provider/src/radar/radar-codecs.ts';
 import { decodeProduct } from '../provider/src/radar/radar-product.ts';
 import { startPrivateRedis } from '../provider/test/private-redis.ts';
 import { benchUnderStress, targets } from './bench-provider-stress.ts';
+import { benchRadarSeries } from './bench-radar-series.ts';
 import { startProvider } from './provider-process.mjs';
 
 const REQUESTS = 1000;
@@ -284,6 +286,7 @@ async function main(): Promise<void> {
   } finally {
     await stop();
   }
+  await benchRadarSeries();
   await benchUnderStress();
 }
 

@@ -5,7 +5,7 @@ export interface ProviderConfig {
   seed?: number;
   faults?: Partial<
     Record<
-      'forecast' | 'geoloc' | 'search' | 'feed' | 'article' | 'radar',
+      'forecast' | 'geoloc' | 'search' | 'feed' | 'article' | 'radar' | 'air-quality',
       { delayMs?: number; status?: number; malformed?: boolean; empty?: boolean }
     >
   >;

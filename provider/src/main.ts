@@ -1,7 +1,10 @@
+import { airQualitySourceFor } from './air-quality/air-quality-settings.ts';
+import { sharedCityIndex } from './cities/city-index.ts';
 import { systemClock } from './clock.ts';
 import { processConfig } from './config/provider-config.ts';
 import { FORECASTS } from './forecast/forecast-settings.ts';
 import { NEWS } from './news/news-settings.ts';
+import { chosenNowcast } from './nowcast/nowcast-settings.ts';
 import { RADAR } from './radar/radar-settings.ts';
 import { RedisConnection } from './redis/redis-connection.ts';
 import { buildServer } from './server.ts';
@@ -24,12 +27,26 @@ const [forecasts, radar, news] = await Promise.all([
   chosenSource(NEWS, config.news, live, choice),
 ]);
 
+const nowcast = chosenNowcast(
+  config.nowcast,
+  { radar: radar.source, forecasts: forecasts.source },
+  sharedCityIndex().cities,
+  live,
+);
+
 const app = buildServer({
   ...config.server,
   forecastSource: forecasts.source,
   radarSource: radar.source,
   newsSource: news.source,
-  sourceChoices: { forecasts: forecasts.choice, radar: radar.choice, news: news.choice },
+  nowcastSource: nowcast.source,
+  airQualitySource: airQualitySourceFor(forecasts.source.kind, config.airQuality, live),
+  sourceChoices: {
+    forecasts: forecasts.choice,
+    radar: radar.choice,
+    news: news.choice,
+    nowcast: nowcast.choice,
+  },
   redis,
   clock,
 });

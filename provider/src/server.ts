@@ -4,14 +4,19 @@ import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { SyntheticAirQuality } from './air-quality/synthetic-air-quality.ts';
 import { sharedCityIndex } from './cities/city-index.ts';
 import { registerClosing } from './closing.ts';
 import { sendError } from './errors.ts';
 import { registerFaults } from './faults.ts';
+import { NO_ALERTS } from './news/alerts/alert-source.ts';
+import { registerAirQuality } from './routes/air-quality.ts';
+import { registerAlerts } from './routes/alerts.ts';
 import { registerCities } from './routes/cities.ts';
 import { registerForecast } from './routes/forecast.ts';
 import { registerHealth } from './routes/health.ts';
 import { registerNews } from './routes/news.ts';
+import { registerNowcast } from './routes/nowcast.ts';
 import { registerRadar } from './routes/radar.ts';
 import { SECURITY_HEADERS, appPagePolicy, registerSecurityHeaders } from './security-headers.ts';
 import { initialSettings, type ProviderOptions } from './settings.ts';
@@ -21,6 +26,7 @@ import { isAppDeepLink, isAppPage, registerStaticApp } from './static-app.ts';
 import { registerTestControl } from './test-control.ts';
 import { SyntheticNews } from './news/synthetic-news.ts';
 import { SyntheticRadar } from './radar/synthetic-radar.ts';
+import { SyntheticNowcast } from './nowcast/synthetic-nowcast.ts';
 
 export type { ProviderOptions } from './settings.ts';
 
@@ -178,21 +184,29 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   const forecastSource = options.forecastSource ?? new SyntheticForecasts();
   const radarSource = options.radarSource ?? new SyntheticRadar();
   const newsSource = options.newsSource ?? new SyntheticNews();
+  const nowcastSource = options.nowcastSource ?? new SyntheticNowcast();
+  const airQualitySource = options.airQualitySource ?? new SyntheticAirQuality();
   // After the replies under way: the sources stop their background work, then Redis is let go.
   app.addHook('onClose', async () => {
     forecastSource.close();
     radarSource.close();
     newsSource.close();
+    nowcastSource.close();
+    airQualitySource.close();
     await options.redis?.close();
   });
   registerForecast(app, cities, settings, clock, forecastSource, options.clientLimit);
+  registerAirQuality(app, cities, settings, clock, airQualitySource);
   registerCities(app, cities);
-  const radarHealth = registerRadar(app, cities, settings, clock, radarSource);
+  const radarHealth = registerRadar(app, cities, settings, clock, radarSource, startClock);
   registerNews(app, settings, clock, newsSource, options.publicOrigin);
+  registerNowcast(app, cities, settings, clock, nowcastSource);
+  registerAlerts(app, cities, settings, clock, options.alertSource ?? newsSource.alerts?.() ?? NO_ALERTS);
   registerHealth(app, {
     forecasts: forecastSource.health.bind(forecastSource),
     radar: radarHealth,
     news: () => newsSource.health(),
+    nowcast: () => nowcastSource.health(),
     choices: options.sourceChoices ?? {},
     redis: options.redis,
     stopping,

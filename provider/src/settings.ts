@@ -1,13 +1,26 @@
+import type { AlertSource } from './news/alerts/alert-source.ts';
 import type { ClientLimit } from './client-limit.ts';
+import type { AirQualitySource } from './air-quality/air-quality-source.ts';
 import type { Clock } from './clock.ts';
 import type { NewsSource } from './news/news-source.ts';
+import type { NowcastSource } from './nowcast/nowcast.ts';
 import type { RadarSource } from './radar/radar-source.ts';
 import type { RedisConnection } from './redis/redis-connection.ts';
 import type { ForecastSource } from './forecast/forecast-source.ts';
 import type { SourceChoice } from './upstream/source-choice.ts';
 
 /** The endpoints whose replies the test-mode faults can spoil. */
-export const FAULT_ENDPOINTS = ['forecast', 'geoloc', 'search', 'feed', 'article', 'radar'] as const;
+export const FAULT_ENDPOINTS = [
+  'forecast',
+  'geoloc',
+  'search',
+  'feed',
+  'article',
+  'radar',
+  'nowcast',
+  'air-quality',
+  'alerts',
+] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
 export interface Fault {
@@ -54,10 +67,21 @@ export interface ProviderOptions {
   radarSource?: RadarSource;
   /** Where the news come from; the stand-in's own articles unless given. */
   newsSource?: NewsSource;
+  /** Where the rain of the coming hour comes from; the synthetic weather unless given. */
+  nowcastSource?: NowcastSource;
+  /** Where the air quality comes from; the synthetic weather's own air unless given. */
+  airQualitySource?: AirQualitySource;
+  /** Where the cities' alerts come from; the news source's own unless given. */
+  alertSource?: AlertSource;
   /** Scheme and host the provider is reached at, for the addresses in articles; relative ones unless given. */
   publicOrigin?: string;
   /** How this start chose each kind of data's source, for /healthz; unset where the caller gave the source. */
-  sourceChoices?: { forecasts?: SourceChoice; radar?: SourceChoice; news?: SourceChoice };
+  sourceChoices?: {
+    forecasts?: SourceChoice;
+    radar?: SourceChoice;
+    news?: SourceChoice;
+    nowcast?: SourceChoice;
+  };
   /** The connection the instances share their state through, when `REDIS_URL` names one; closed with the server. */
   redis?: RedisConnection;
   /** How many forecasts one client may have built or fetched in a minute. */

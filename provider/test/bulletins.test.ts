@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ArticleRecord } from '../src/news/articles.ts';
+import { zoneMapTitle } from '../src/news/bulletins.ts';
 import { LiveBulletins } from '../src/news/live-bulletins.ts';
 import { buildServer } from '../src/server.ts';
 import { startFakeBulletins, type FakeBulletins } from './fake-bulletins.ts';
@@ -101,5 +102,19 @@ describe('the vigilance bulletins as news', () => {
     expect(reply.statusCode).toBe(404);
     expect(lines.some((line) => /not in the bulletins repository/.test(line))).toBe(true);
     await app.close();
+  });
+});
+
+describe("a bulletin zone map's title", () => {
+  // On 3 January before the afternoon's issue the newest bulletin is the 2nd's: its map must not say "oggi".
+  it.each([
+    ['Vigilanza meteorologica', '20270102', 'Vigilanza meteorologica: sabato 2 gennaio'],
+    [
+      'Criticità idrogeologica e idraulica',
+      '20270103',
+      'Criticità idrogeologica e idraulica: domenica 3 gennaio',
+    ],
+  ])('names the day its bulletin is for: %s of %s', (subject, day, title) => {
+    expect(zoneMapTitle(subject, day)).toBe(title);
   });
 });

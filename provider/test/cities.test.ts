@@ -180,3 +180,40 @@ describe('search of the city table', () => {
     expect(now.slice(0, 3)).toEqual(['Bolzano', 'Bolzano Vicentino', 'Bolzano Novarese']);
   });
 });
+
+describe('found cities as the list shows them', () => {
+  const index = sharedCityIndex();
+  const listed = (text: string) =>
+    index
+      .search(text, SEARCH_RESULT_LIMIT)
+      .map((city) => index.foundRecord(city).nome)
+      .slice(0, 3);
+
+  it.each([
+    ['Samone', ['Samone (TO)', 'Samone (TN)']],
+    ['Castro', ['Castro (LE)', 'Castro (BG)']],
+    ['Calliano', ['Calliano (TN)', 'Calliano (AT)']],
+    ['Livo', ['Livo (TN)', 'Livo (CO)']],
+    ['Peglio', ['Peglio (PU)', 'Peglio (CO)']],
+    ['San Teodoro', ['San Teodoro (SS)', 'San Teodoro (ME)']],
+  ])('"%s": each homonym first, with its province', (text, homonyms) => {
+    expect(listed(text).slice(0, 2)).toEqual(homonyms);
+  });
+
+  it.each([
+    ['castro', 'Castro (LE)'],
+    ['CASTRO', 'Castro (LE)'],
+    ['Àla', 'Ala'],
+    ['re', 'Re'],
+    ['ne', 'Ne'],
+    ['vo', "Vo'"],
+    ['roma', 'Roma'],
+  ])('"%s" lists the municipality of exactly that name first: %s', (text, first) => {
+    expect(listed(text)[0]).toBe(first);
+  });
+
+  it('leaves a name no other municipality bears as it is', () => {
+    expect(listed('Milano')[0]).toBe('Milano');
+    expect(index.foundRecord(index.get('0058091')!).nome).toBe('Roma');
+  });
+});

@@ -41,6 +41,10 @@ function expectConforming(json: string, id: string, at: string, fonte: string): 
   expect(document.nome_loc).toBe(city(id).nome);
   expect(document.fuso).toBe(isItalian(city(id)) ? 'Europe/Rome' : city(id).timeZone);
   expect(() => new Intl.DateTimeFormat('it', { timeZone: document.fuso })).not.toThrow();
+  // When the provider made it: an instant, which the app shows on the city's clocks.
+  expect(document.aggiornato).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  // The synthetic weather is made when it is first asked for.
+  if (fonte === 'simulata') expect(document.aggiornato).toBe(new Date(at).toISOString());
   const today = dayKeyAt(Date.parse(at), document.fuso);
 
   const days = Array.from({ length: 7 }, (_, offset) => addDays(today, offset));
@@ -66,6 +70,7 @@ function expectConforming(json: string, id: string, at: string, fonte: string): 
         'vento_qta',
         'umidita',
         'indice_uv',
+        'raffiche',
       ];
       expectRecordFields(block, shown, `${day} block ${n}`);
     });
@@ -89,6 +94,7 @@ function expectConforming(json: string, id: string, at: string, fonte: string): 
         'pressione_atmosferica',
         'umidita',
         'indice_uv',
+        'raffiche',
       ];
       expectRecordFields(hour, shown, `${day} ${hour.ora}h`);
     });

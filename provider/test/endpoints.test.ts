@@ -214,7 +214,7 @@ describe('bad input', () => {
     ['an unknown article', () => server().inject('/feed_articoli.php?id=424242&nocache=1'), 404],
     [
       'an unknown radar area',
-      () => server().inject('/dati/immagini/radar/VL-radar-tos_1.jpg?no_cache=1'),
+      () => server().inject('/dati/immagini/radar/VL-radar-xyz_1.jpg?no_cache=1'),
       404,
     ],
     ['radar frame 13', () => server().inject('/dati/immagini/radar/VL-radar-laz_13.jpg?no_cache=1'), 404],

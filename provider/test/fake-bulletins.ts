@@ -1,7 +1,7 @@
 /**
  * A stand-in for the department's bulletin repository on loopback, written from its files: one JSON file a
  * day, `files/YYYYMMDD.json`, with the HTML of today, tomorrow and the day after and the TopoJSON of the
- * alert zones under `files/topojson/`. Three days: the 8th and the 6th of January 2020 well formed, the 7th cut
+ * alert zones under `files/topojson/` (`YYYYMMDD_oggi.json`, `YYYYMMDD_domani.json`). Three days: the 8th and the 6th of January 2020 well formed, the 7th cut
  * short.
  */
 import { createServer } from 'node:http';
@@ -41,8 +41,33 @@ function dayFile(base: string, day: string): string {
   });
 }
 
-/** Two zones, absolute coordinates (no transform): the Lazio coast with rain, the Po valley with none. */
-function zonesFile(day: string): string {
+/** The rain each part expects on the Lazio coast and in the Po valley. */
+const RAIN: Record<'oggi' | 'domani', readonly [number, string][]> = {
+  oggi: [
+    [3, 'Moderati'],
+    [1, 'Assenti o non rilevanti'],
+  ],
+  domani: [
+    [2, 'Deboli'],
+    [2, 'Deboli'],
+  ],
+};
+
+/**
+ * Two zones, absolute coordinates (no transform): the Lazio coast and the Po valley. Their names stand under
+ * `Nome_Zona2` on the 8th and under `Nome_Zona` on the 6th, as the department's files have had it from year to
+ * year; "Roma" is listed in both, as in some real files.
+ */
+function zonesFile(day: string, part: 'oggi' | 'domani'): string {
+  const nameKey = day === '20200106' ? 'Nome_Zona' : 'Nome_Zona2';
+  const zone = (arc: number, comuni: string[], name: string) => {
+    const [level, amount] = RAIN[part][arc] as [number, string];
+    return {
+      type: 'Polygon',
+      arcs: [[arc]],
+      properties: { comuni, [nameKey]: name, id_classificazione: level, Quantitativi_previsti1: amount },
+    };
+  };
   return JSON.stringify({
     type: 'Topology',
     arcs: [boxRing(11.6, 41.2, 13.2, 42.4), boxRing(8.6, 44.9, 11.4, 45.6)],
@@ -50,26 +75,8 @@ function zonesFile(day: string): string {
       [`${day}124649`]: {
         type: 'GeometryCollection',
         geometries: [
-          {
-            type: 'Polygon',
-            arcs: [[0]],
-            properties: {
-              comuni: ['Roma', 'Latina'],
-              Nome_Zona2: 'Costa laziale',
-              id_classificazione: 3,
-              Quantitativi_previsti1: 'Moderati',
-            },
-          },
-          {
-            type: 'Polygon',
-            arcs: [[1]],
-            properties: {
-              comuni: ['Milano', 'Pavia'],
-              Nome_Zona2: 'Pianura lombarda',
-              id_classificazione: 1,
-              Quantitativi_previsti1: 'Assenti o non rilevanti',
-            },
-          },
+          zone(0, ['Roma', 'Latina'], 'Costa laziale'),
+          zone(1, ['Milano', 'Pavia', 'Roma'], 'Pianura lombarda'),
         ],
       },
     },
@@ -88,9 +95,9 @@ export async function startFakeBulletins(): Promise<FakeBulletins> {
     if (day && (BULLETIN_DAYS.good as readonly string[]).includes(day))
       return send(200, dayFile(fake.url, day));
     if (day === BULLETIN_DAYS.malformed) return send(200, dayFile(fake.url, day).slice(0, 300));
-    const zones = /^\/files\/topojson\/(\d{8})_oggi\.json$/.exec(path)?.[1];
+    const [, zones, part] = /^\/files\/topojson\/(\d{8})_(oggi|domani)\.json$/.exec(path) ?? [];
     if (zones && (BULLETIN_DAYS.good as readonly string[]).includes(zones))
-      return send(200, zonesFile(zones));
+      return send(200, zonesFile(zones, part as 'oggi' | 'domani'));
     return send(404, '404: Not Found');
   });
   const { origin, close } = await onLoopback(server);

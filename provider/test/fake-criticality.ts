@@ -2,9 +2,10 @@
  * A stand-in on loopback for the department's criticality bulletin repository, written from its files and from
  * GitHub's REST API description: under `/api` the repository in the API (`GET /commits?path=files&since=…`
  * lists the commits newest first, `GET /commits/{sha}` gives one with its files), under `/raw` its files
- * (`files/YYYYMMDD_HHMM.json`, `files/topojson/YYYYMMDD_HHMM_today.json`). Bulletins of the 8th at 14:47, of the
- * 7th at 14:18 and its update at 19:33 (whose zones lie in another repository, as some real ones do), of the
- * 6th at 13:57 cut short, and of the 4th, before the days listed.
+ * (`files/YYYYMMDD_HHMM.json`, `files/topojson/YYYYMMDD_HHMM_today.json` and `_tomorrow.json`). Bulletins of the
+ * 8th at 14:47, of the 7th at 14:18 and its update at 19:33 (whose zones it names in another repository, as some
+ * real ones do, though this one holds them too), of the 6th at 13:57 cut short, and of the 4th, before the days
+ * listed. Their zone files take the two forms the department's have taken over the years (see `zonesFile`).
  */
 import { createServer } from 'node:http';
 import { boxRing, onLoopback } from './loopback.ts';
@@ -17,6 +18,8 @@ export interface FakeCriticality {
   requests: string[];
   /** A fault of the API's: its status and headers. */
   apiFault: { status: number; headers?: Record<string, string> } | undefined;
+  /** Zone files (`YYYYMMDD_HHMM_today`) served cut short. */
+  brokenZones: Set<string>;
   /** Adds a commit of one bulletin, as a new publication would. */
   publish(issue: string, date: string): void;
   close(): Promise<void>;
@@ -60,30 +63,128 @@ function bulletinFile(raw: string, issue: string, update: boolean, zonesElsewher
   });
 }
 
-/** Two zones, absolute coordinates: the Lazio coast on orange alert, the Po valley with none. */
-function zonesFile(): string {
-  const zone = (arc: number, shown: string, name: string) => ({
-    arcs: [[arc]],
-    type: 'Polygon',
-    properties: {
-      'Rappresentata nella mappa': shown,
-      'Per rischio idraulico': shown,
-      'Per rischio temporali': shown,
-      'Per rischio idrogeologico': shown,
-      'Nome zona': name,
-      Comuni: ['Roma', 'Latina'],
-    },
-  });
+/** The longitude of Recco, which the two Ligurian zones share as their border. */
+export const RECCO_LONGITUDE = 9.14354;
+
+type Shown = 'none' | 'yellow' | 'orange' | 'red';
+/** A zone's levels for hydro-geological, hydraulic and thunderstorm risk, in that order. */
+type Rated = readonly [Shown, Shown, Shown];
+
+/** The words of the department's files for each level. */
+const WORDS: Record<Shown, string> = {
+  none: 'Assenza di fenomeni significativi prevedibili / NESSUNA ALLERTA',
+  yellow: "Ordinaria criticita' / ALLERTA GIALLA",
+  orange: "Moderata criticita' / ALLERTA ARANCIONE",
+  red: "Elevata criticita' / ALLERTA ROSSA",
+};
+const ORDER: readonly Shown[] = ['none', 'yellow', 'orange', 'red'];
+
+interface FakeZone {
+  name: string;
+  /** West, south, east, north. */
+  box: readonly [number, number, number, number];
+  comuni: readonly string[];
+}
+
+/**
+ * The zones every file draws. Names repeat as in the department's files ("Roma" is listed in Campania too), so a
+ * reader that went by name would go wrong.
+ */
+const ZONES: readonly FakeZone[] = [
+  { name: 'Bacini costieri sud', box: [11.6, 41.2, 13.2, 42.4], comuni: ['Roma', 'Latina'] },
+  { name: 'Pianura', box: [8.6, 44.9, 11.4, 45.6], comuni: ['Milano', 'Pavia'] },
+  {
+    name: 'Bacini liguri marittimi di levante',
+    box: [RECCO_LONGITUDE, 44.2, 9.7, 44.6],
+    comuni: ['Recco', 'Camogli', 'Chiavari'],
+  },
+  {
+    name: 'Bacini liguri marittimi di centro',
+    box: [8.5, 44.2, RECCO_LONGITUDE, 44.6],
+    comuni: ['Genova', 'Recco'],
+  },
+  {
+    name: 'Piana campana, Napoli, Isole e Area vesuviana',
+    box: [13.9, 40.55, 14.7, 41.1],
+    comuni: ['Napoli', 'Pozzuoli', 'Roma'],
+  },
+];
+
+/** What each bulletin part says of the zones, by zone name; the zones it leaves out have no alert. */
+const LEVELS: Record<string, Record<string, Rated>> = {
+  '20200107_1418_today': { 'Bacini costieri sud': ['none', 'none', 'yellow'] },
+  '20200107_1418_tomorrow': { 'Bacini costieri sud': ['orange', 'none', 'none'] },
+  '20200107_1933_today': { 'Bacini costieri sud': ['none', 'orange', 'none'] },
+  '20200107_1933_tomorrow': { 'Bacini costieri sud': ['red', 'red', 'none'] },
+  '20200108_1447_today': {
+    'Bacini costieri sud': ['orange', 'yellow', 'orange'],
+    'Bacini liguri marittimi di centro': ['red', 'none', 'none'],
+    'Bacini liguri marittimi di levante': ['none', 'yellow', 'none'],
+    'Piana campana, Napoli, Isole e Area vesuviana': ['none', 'none', 'yellow'],
+  },
+  '20200108_1447_tomorrow': {
+    'Bacini costieri sud': ['yellow', 'none', 'none'],
+    'Bacini liguri marittimi di centro': ['orange', 'none', 'none'],
+    Pianura: ['none', 'yellow', 'none'],
+  },
+};
+
+/** The later files write names in a one-byte encoding read as UTF-8: every accented letter is lost. */
+const misencoded = (name: string) => name.replace(/[àèéìòù]/g, '\uFFFD');
+
+function zoneProperties(zone: FakeZone, rated: Rated, recent: boolean) {
+  const worst = rated.reduce((a, b) => (ORDER.indexOf(b) > ORDER.indexOf(a) ? b : a), 'none' as Shown);
+  const comuni = recent ? zone.comuni.map(misencoded) : [...zone.comuni, ...zone.comuni];
+  return {
+    'Rappresentata nella mappa': WORDS[worst],
+    'Per rischio idraulico': WORDS[rated[1]],
+    'Per rischio temporali': WORDS[rated[2]],
+    'Per rischio idrogeologico': WORDS[rated[0]],
+    'Nome zona': zone.name,
+    Comuni: comuni,
+  };
+}
+
+/** Quantized as the department's files are: integer positions under a transform, each arc's steps as deltas. */
+const SCALE = 1e-4;
+
+/**
+ * The zone file of a bulletin part. The bulletins of the 7th have the older form (positions in degrees, each
+ * municipality listed twice); that of the 8th the later one (a quantized topology with a transform, names
+ * mis-encoded), whose origin is Recco's longitude so that the border decodes exactly there.
+ */
+export function zonesFile(issue: string, part: 'today' | 'tomorrow'): string {
+  const said = LEVELS[`${issue}_${part}`] ?? {};
+  const recent = issue >= '20200108';
+  const translate = [RECCO_LONGITUDE, 40];
+  const arc = (box: FakeZone['box']) => {
+    const ring = boxRing(...box);
+    if (!recent) return ring;
+    const quantized = ring.map(([lon, lat]) => [
+      Math.round(((lon as number) - (translate[0] as number)) / SCALE),
+      Math.round(((lat as number) - (translate[1] as number)) / SCALE),
+    ]);
+    return quantized.map((point, index) =>
+      index === 0
+        ? point
+        : [
+            (point[0] as number) - ((quantized[index - 1] as number[])[0] as number),
+            (point[1] as number) - ((quantized[index - 1] as number[])[1] as number),
+          ],
+    );
+  };
   return JSON.stringify({
     type: 'Topology',
-    arcs: [boxRing(11.6, 41.2, 13.2, 42.4), boxRing(8.6, 44.9, 11.4, 45.6)],
+    arcs: ZONES.map((zone) => arc(zone.box)),
+    ...(recent && { transform: { scale: [SCALE, SCALE], translate } }),
     objects: {
       zone: {
         type: 'GeometryCollection',
-        geometries: [
-          zone(0, 'Moderata criticità / ALLERTA ARANCIONE', 'Bacini costieri sud'),
-          zone(1, 'Assenza di fenomeni significativi prevedibili / NESSUNA ALLERTA', 'Pianura'),
-        ],
+        geometries: ZONES.map((zone, index) => ({
+          arcs: [[index]],
+          type: 'Polygon',
+          properties: zoneProperties(zone, said[zone.name] ?? ['none', 'none', 'none'], recent),
+        })),
       },
     },
   });
@@ -105,6 +206,7 @@ export async function startFakeCriticality(): Promise<FakeCriticality> {
     filesUrl: '',
     requests: [],
     apiFault: undefined,
+    brokenZones: new Set(),
     publish: (issue, date) => {
       commits.unshift({ sha: sha(commits.length), date, files: [`${issue}.json`] });
     },
@@ -146,7 +248,12 @@ export async function startFakeCriticality(): Promise<FakeCriticality> {
     if (issue && commits.some((commit) => commit.files.includes(`${issue}.json`))) {
       return send(200, bulletinFile(fake.filesUrl, issue, issue.endsWith('1933'), issue.endsWith('1933')));
     }
-    if (/^\/raw\/files\/topojson\/\d{8}_\d{4}_today\.json$/.test(url.pathname)) return send(200, zonesFile());
+    const zones = /^\/raw\/files\/topojson\/(\d{8}_\d{4})_(today|tomorrow)\.json$/.exec(url.pathname);
+    if (zones) {
+      const [, zoneIssue = '', part = ''] = zones;
+      if (fake.brokenZones.has(`${zoneIssue}_${part}`)) return send(200, '{"type":"Topology","arcs":[[');
+      return send(200, zonesFile(zoneIssue, part as 'today' | 'tomorrow'));
+    }
     return send(404, '404: Not Found');
   });
   const { origin, close } = await onLoopback(server);

@@ -2,12 +2,15 @@
  * A stand-in for Open-Meteo's forecast API (`/v1/forecast`) on loopback, written from its documented JSON
  * format, for tests and benchmarks. It answers the requests the live source sends (unix times, a date range,
  * hourly and daily series) with values that tell where they come from: at an instant of UTC hour u a city's
- * temperature is its `base` + u, so a test can see which hour landed where. Faults are switched on for all
- * requests at once.
+ * temperature is its `base` + u, so a test can see which hour landed where. Asked for several models
+ * (`models=italia_meteo_arpae_icon_2i,best_match`), it names each series after its model as the upstream does;
+ * ICON-2I covers the first `ICON_2I_HOURS` rows of the series and reads 100 degrees warmer, so a test can tell
+ * whose hour it got. Faults are switched on for all requests at once.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HOURLY_VARIABLES } from '../src/forecast/live/open-meteo.ts';
+import { AIR_VARIABLES } from '../src/air-quality/open-meteo-air.ts';
+import { HOURLY_VARIABLES, ICON_2I } from '../src/forecast/live/open-meteo.ts';
 import { HOUR_MS, wallClock, zonedInstant } from '../src/weather/time.ts';
 
 /** The weather of one place: temperatures from `base`, and one wet spell a day at the UTC hours given. */
@@ -36,14 +39,26 @@ export interface FakeFault {
   truncated?: boolean;
   /** These series hold null at these UTC hours (every hour when none are given). */
   nulls?: { variables: string[]; utcHours?: number[] };
+  /** These models' series are left out of the reply. */
+  missingModels?: string[];
 }
 
+/** The rows of a series that ICON-2I covers: the day before, today and two more days. */
+export const ICON_2I_HOURS = 96;
+
+/** How much warmer ICON-2I reads than the other models. */
+export const ICON_2I_WARMER = 100;
+
 export interface FakeOpenMeteo {
-  /** Scheme, host and port, as OPEN_METEO_URL takes it. */
+  /** Scheme, host and port, as OPEN_METEO_URL (and OPEN_METEO_AIR_URL) takes it. */
   url: string;
   /** Every request received, in order. */
   requests: URL[];
   fault: FakeFault | undefined;
+  /** The instant the 15-minute series start from (the real clock unless set). */
+  now: number | undefined;
+  /** A fault of the air-quality API alone. */
+  airFault: FakeFault | undefined;
   close(): Promise<void>;
 }
 
@@ -68,6 +83,8 @@ export function fakeValue(variable: string, place: FakePlace, instant: number, t
       return 1000.4 + utcHour;
     case 'wind_speed_10m':
       return 5 + utcHour;
+    case 'wind_gusts_10m':
+      return 12 + utcHour;
     case 'wind_direction_10m':
       return utcHour * 15;
     case 'is_day':
@@ -104,8 +121,35 @@ function list(query: URLSearchParams, name: string, known: readonly string[]): s
   return names;
 }
 
+const QUARTER_MS = 15 * 60_000;
+
+/**
+ * The 15-minute precipitation around `now`, as `minutely_15=precipitation` with `past_minutely_15` and
+ * `forecast_minutely_15` asks: each quarter the mm of the quarter before its time, a place's wet hours spread evenly.
+ */
+function quartersBody(query: URLSearchParams, place: FakePlace, now: number, fault: FakeFault | undefined) {
+  if (query.get('minutely_15') !== 'precipitation')
+    throw new BadRequest('this fake has 15-minute precipitation only');
+  const past = Number(query.get('past_minutely_15') ?? 0);
+  const ahead = Number(query.get('forecast_minutely_15') ?? 96);
+  const first = Math.floor(now / QUARTER_MS) * QUARTER_MS - past * QUARTER_MS;
+  const times = Array.from({ length: past + ahead }, (_, k) => first + k * QUARTER_MS);
+  return {
+    latitude: Number(query.get('latitude')),
+    longitude: Number(query.get('longitude')),
+    minutely_15: {
+      time: times.map((t) => t / 1000),
+      precipitation: times.map((t) =>
+        fault?.nulls?.variables.includes('precipitation')
+          ? null
+          : fakeValue('precipitation', place, t - 1, 'GMT') / 4,
+      ),
+    },
+  };
+}
+
 /** The reply body for a request, or the upstream's own 400 reason. */
-function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unknown {
+function forecastBody(query: URLSearchParams, fault: FakeFault | undefined, now: number): unknown {
   const lat = Number(query.get('latitude'));
   const lon = Number(query.get('longitude'));
   if (!query.has('latitude') || !(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) {
@@ -113,6 +157,7 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   }
   if (query.get('timeformat') !== 'unixtime')
     throw new BadRequest('this fake answers timeformat=unixtime only');
+  if (query.has('minutely_15')) return quartersBody(query, placeOf(lat, lon), now, fault);
   const timeZone = query.get('timezone') ?? 'GMT';
   try {
     new Intl.DateTimeFormat('en', { timeZone });
@@ -129,6 +174,7 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   if (!(days >= 1 && days <= 30)) throw new BadRequest('end_date must follow start_date');
   const hourlyNames = list(query, 'hourly', HOURLY_VARIABLES);
   const dailyNames = list(query, 'daily', DAILY);
+  const models = list(query, 'models', [ICON_2I, 'best_match']);
   const place = placeOf(lat, lon);
 
   // As the real service does, one UTC offset (here the one at the first midnight) serves the whole series.
@@ -142,10 +188,21 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
     fault?.nulls?.variables.includes(variable) &&
     (!fault.nulls.utcHours || fault.nulls.utcHours.includes(new Date(instant).getUTCHours()));
   const hourly: Record<string, (number | null)[]> = { time: times.map((t) => t / 1000) };
-  for (const variable of hourlyNames) {
-    hourly[variable] = times.map((t) =>
-      nullAt(variable, t) ? null : fakeValue(variable, place, t, timeZone),
-    );
+  // One model's series go by their own names, several models' by the name and the model.
+  const named = models.length > 1 ? models : [undefined];
+  for (const model of named) {
+    if (model && fault?.missingModels?.includes(model)) continue;
+    for (const variable of hourlyNames) {
+      hourly[model ? `${variable}_${model}` : variable] = times.map((t, row) => {
+        if (nullAt(variable, t)) return null;
+        if (model !== ICON_2I) return fakeValue(variable, place, t, timeZone);
+        // ICON-2I is a single run: no chance of rain, no UV index, and nothing past its hours.
+        if (row >= ICON_2I_HOURS || variable === 'precipitation_probability' || variable === 'uv_index')
+          return null;
+        const found = fakeValue(variable, place, t, timeZone);
+        return variable === 'temperature_2m' ? found + ICON_2I_WARMER : found;
+      });
+    }
   }
   const midnights = Array.from({ length: days }, (_, day) => start + day * 24 * HOUR_MS);
   const localDay = (midnight: number) => {
@@ -155,9 +212,12 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   const daily: Record<string, number[]> = { time: midnights.map((t) => t / 1000) };
   for (const variable of dailyNames) {
     const [hour, minute] = variable === 'sunrise' ? [7, 5] : [17, 30];
-    daily[variable] = midnights.map(
-      (t) => (zonedInstant(localDay(t), hour, timeZone) + minute * 60_000) / 1000,
-    );
+    for (const model of named) {
+      if (model && fault?.missingModels?.includes(model)) continue;
+      daily[model ? `${variable}_${model}` : variable] = midnights.map(
+        (t) => (zonedInstant(localDay(t), hour, timeZone) + minute * 60_000) / 1000,
+      );
+    }
   }
   return {
     latitude: lat,
@@ -176,6 +236,39 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   };
 }
 
+/** The air-quality API's series: a city's air at an instant of UTC hour u, which a test can tell apart. */
+export function fakeAirValue(variable: string, utcHour: number): number | null {
+  switch (variable) {
+    case 'european_aqi':
+      return 20 + utcHour;
+    case 'pm2_5':
+      return 5 + utcHour / 2;
+    case 'ozone':
+      return 40 + utcHour * 2;
+    case 'uv_index':
+      return utcHour >= 8 && utcHour < 14 ? 2.6 : 0;
+    case 'grass_pollen':
+      return 15;
+    default:
+      // The other pollen are out of season: the upstream sends null for them.
+      return null;
+  }
+}
+
+/** The air-quality API's reply, for the days asked. */
+function airQualityBody(query: URLSearchParams): unknown {
+  const timeZone = query.get('timezone') ?? 'GMT';
+  const first = dayKeyOf(query.get('start_date'), 'start_date');
+  const last = dayKeyOf(query.get('end_date'), 'end_date');
+  const names = list(query, 'hourly', AIR_VARIABLES);
+  const start = zonedInstant(first, 0, timeZone);
+  const end = zonedInstant(last, 0, timeZone) + 24 * HOUR_MS;
+  const times = Array.from({ length: (end - start) / HOUR_MS }, (_, row) => start + row * HOUR_MS);
+  const hourly: Record<string, (number | null)[]> = { time: times.map((t) => t / 1000) };
+  for (const name of names) hourly[name] = times.map((t) => fakeAirValue(name, new Date(t).getUTCHours()));
+  return { latitude: Number(query.get('latitude')), longitude: Number(query.get('longitude')), hourly };
+}
+
 function send(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
   const text = JSON.stringify(body);
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
@@ -189,6 +282,8 @@ export async function startFakeOpenMeteo(): Promise<FakeOpenMeteo> {
     url: '',
     requests: [],
     fault: undefined,
+    now: undefined,
+    airFault: undefined,
     close: () =>
       new Promise<void>((done) => {
         for (const timer of timers) clearTimeout(timer);
@@ -199,8 +294,11 @@ export async function startFakeOpenMeteo(): Promise<FakeOpenMeteo> {
 
   const answer = (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', fake.url);
-    const fault = fake.fault;
-    if (url.pathname !== '/v1/forecast') return send(response, 404, { error: true, reason: 'Not Found' });
+    const air = url.pathname === '/v1/air-quality';
+    const fault = air ? fake.airFault : fake.fault;
+    if (url.pathname !== '/v1/forecast' && !air) {
+      return send(response, 404, { error: true, reason: 'Not Found' });
+    }
     if (fault?.status === 429) {
       return send(
         response,
@@ -212,7 +310,9 @@ export async function startFakeOpenMeteo(): Promise<FakeOpenMeteo> {
     if (fault?.status) return send(response, fault.status, { error: true, reason: 'Internal server error' });
     let body: unknown;
     try {
-      body = forecastBody(url.searchParams, fault);
+      body = air
+        ? airQualityBody(url.searchParams)
+        : forecastBody(url.searchParams, fault, fake.now ?? Date.now());
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
       return send(response, 400, { error: true, reason: error.message });

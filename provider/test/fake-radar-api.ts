@@ -16,6 +16,8 @@ export interface FakeRadarApi {
   /** Method and path of every request, in order. */
   requests: string[];
   fault: { status?: number; delayMs?: number } | undefined;
+  /** A status the file storage answers with while the API itself answers: for every file, or those of `times`. */
+  bucketFault: { status: number; times?: number[] } | undefined;
   close(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export async function startFakeRadarApi(
     product,
     requests: [],
     fault: undefined,
+    bucketFault: undefined,
     close: async () => {},
   };
   const server = createServer(async (request, response) => {
@@ -85,6 +88,10 @@ export async function startFakeRadarApi(
       });
     }
     const time = byKey.get(url.pathname.replace(/^\/dpc-radar\//, ''));
+    const bucketFault = fake.bucketFault;
+    if (bucketFault && (!bucketFault.times || (time !== undefined && bucketFault.times.includes(time)))) {
+      return json(response, bucketFault.status, { error: 'Service Unavailable' });
+    }
     const file = time === undefined ? undefined : fake.product(time);
     if (request.method === 'GET' && file) {
       response.writeHead(200, { 'content-type': 'image/tiff', 'content-length': file.byteLength }).end(file);

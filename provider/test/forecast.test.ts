@@ -9,7 +9,8 @@ import { addDays } from '../src/weather/time.ts';
 const cities = sharedCityIndex();
 const named = (id: string) => cities.get(id) as City;
 const ROMA = named('0058091');
-const forecast = (city: City, today: string, seed = 0) => buildForecast(city, { today, seed, staleDays: 0 });
+const forecast = (city: City, today: string, seed = 0) =>
+  buildForecast(city, { today, seed, staleDays: 0, madeAt: 0 });
 const hoursOf = (document: ForecastDocument) => Object.values(document.previsioni_ora).flat();
 
 const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));

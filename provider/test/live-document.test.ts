@@ -71,11 +71,11 @@ function upstream({
   const hourly = Object.fromEntries(
     HOURLY_VARIABLES.map((name) => [name, rows.map((values) => values[name] ?? null)]),
   ) as UpstreamForecast['hourly'];
-  return { time, hourly, sunrise, sunset };
+  return { time, hourly, models: ['best_match'], sunrise, sunset };
 }
 
 function documentOf(fixture: Fixture): ForecastDocument<Shown> {
-  const document = liveDocument(ROMA, TODAY, upstream(fixture));
+  const document = liveDocument(ROMA, TODAY, upstream(fixture), 0);
   if (!document) throw new Error('the fixture does not cover the week');
   return document;
 }
@@ -90,14 +90,16 @@ const today =
 
 describe('the hours of a live document', () => {
   it.each([
-    // The hour from 6 to 7 ends before the sunrise at 07:05; the one from 7 to 8 ends in daylight.
+    // By the hour's middle: with sunrise at 07:31 the hour from 7 to 8 is mostly dark, with sunset at 16:47 the
+    // one from 16 to 17 mostly lit (by the hour's end they read the other way round).
     { position: 6, icon: '22' },
-    { position: 7, icon: '01' },
+    { position: 7, icon: '22' },
+    { position: 8, icon: '01' },
     { position: 16, icon: '01' },
-    // Sunset at 17:30: the hour from 17 to 18 ends in the dark.
     { position: 17, icon: '22' },
-  ])('shows the hour from $position in the face of the sky at its end: $icon', ({ position, icon }) => {
-    expect(hoursOf(documentOf({}))[position]?.previsione_icona).toBe(icon);
+  ])('shows the hour from $position in the face of the sky at its middle: $icon', ({ position, icon }) => {
+    const document = documentOf({ sun: { rise: [7, 31], set: [16, 47] } });
+    expect(hoursOf(document)[position]?.previsione_icona).toBe(icon);
   });
 
   it('takes an hour’s code from the same row as its rain: the one stamped at its end', () => {
@@ -135,11 +137,21 @@ describe('rain and snow together', () => {
     return {};
   };
 
-  it('gives a block of rain then snow its water in mm, as rain mixed with snow', () => {
+  it('gives a block of rain then snow its water in mm, as rain and snow', () => {
     expect(documentOf({ row: rainThenSnow }).previsioni_esa[TODAY]?.['1']).toMatchObject({
       previsione_icona: '19',
-      previsione_descrizione: 'Pioggia mista a neve',
+      previsione_descrizione: 'Pioggia e neve',
       precipitazioni_mm: 12,
+    });
+  });
+
+  it('calls a block whose snow fell with rain in the same hours rain mixed with snow', () => {
+    const sleet = (day: string, hour: number): Row =>
+      day === TODAY && hour >= 7 && hour <= 9 ? { weather_code: 73, precipitation: 3, snowfall: 0.7 } : {};
+    expect(documentOf({ row: sleet }).previsioni_esa[TODAY]?.['1']).toMatchObject({
+      previsione_icona: '19',
+      previsione_descrizione: 'Pioggia mista a neve',
+      precipitazioni_mm: 9,
     });
   });
 
@@ -192,5 +204,24 @@ describe('the weather of a day', () => {
       row: today(rows, { weather_code: 63, precipitation: 1 }),
     });
     expect(document.previsioni_day[TODAY]?.previsione_icona).toBe(icon);
+  });
+});
+
+describe('severe weather on the day', () => {
+  it.each([
+    // Hail before dawn, drizzle by day: the hail is the day's weather.
+    { label: 'hail in the night block', night: 99, icon: '20' },
+    { label: 'freezing rain at dawn', night: 67, icon: '11' },
+    { label: 'heavy snow in the evening', night: 75, icon: '09' },
+    // Ordinary weather of the night still leaves the day to its daylight hours.
+    { label: 'moderate rain in the night', night: 63, icon: '14' },
+  ])('counts $label at any hour: $icon', ({ night, icon }) => {
+    const row = (day: string, hour: number): Row => {
+      if (day !== TODAY) return {};
+      if (hour >= 1 && hour <= 5) return { weather_code: night, precipitation: 2 };
+      if (hour >= 10 && hour <= 12) return { weather_code: 51, precipitation: 0.2 };
+      return {};
+    };
+    expect(documentOf({ row }).previsioni_day[TODAY]?.previsione_icona).toBe(icon);
   });
 });

@@ -29,6 +29,7 @@ export function useFakeUpstream(): () => FakeOpenMeteo {
   });
   afterEach(() => {
     fake.fault = undefined;
+    fake.airFault = undefined;
     fake.requests.length = 0;
   });
   afterAll(() => fake.close());

@@ -24,40 +24,46 @@ describe('the weather code table', () => {
     expect(snow).toEqual([71, 73, 75, 77, 85, 86]);
   });
 
-  // Every code the upstream documents: day and night icon, words, and the unit the app shows its amount in.
+  // Every code the upstream documents: day and night icon, words, the unit the app shows its amount in, and what
+  // the day icon stands for (the week table's alternative text, where a day record has no words of its own).
   it.each([
-    [0, '01', '22', 'Sereno', 'mm'],
-    [1, '02', '23', 'Prevalentemente sereno', 'mm'],
-    [2, '02', '23', 'Parzialmente nuvoloso', 'mm'],
-    [3, '05', '05', 'Coperto', 'mm'],
-    [45, '15', '28', 'Nebbia', 'mm'],
-    [48, '15', '28', 'Nebbia con galaverna', 'mm'],
-    [51, '14', '14', 'Pioviggine debole', 'mm'],
-    [53, '14', '14', 'Pioviggine moderata', 'mm'],
-    [55, '06', '06', 'Pioviggine intensa', 'mm'],
-    [56, '14', '14', 'Pioviggine congelantesi debole', 'mm'],
-    [57, '06', '06', 'Pioviggine congelantesi intensa', 'mm'],
-    [61, '10', '10', 'Pioggia debole', 'mm'],
-    [63, '10', '10', 'Pioggia moderata', 'mm'],
-    [65, '11', '11', 'Pioggia forte', 'mm'],
-    [66, '10', '10', 'Pioggia congelantesi debole', 'mm'],
-    [67, '11', '11', 'Pioggia congelantesi forte', 'mm'],
-    [71, '07', '07', 'Neve debole', 'cm'],
-    [73, '08', '08', 'Neve moderata', 'cm'],
-    [75, '09', '09', 'Neve forte', 'cm'],
-    [77, '07', '07', 'Neve granulosa', 'cm'],
-    [80, '17', '26', 'Rovesci di pioggia deboli', 'mm'],
-    [81, '13', '25', 'Rovesci di pioggia moderati', 'mm'],
-    [82, '13', '25', 'Rovesci violenti', 'mm'],
-    [85, '30', '31', 'Rovesci di neve deboli', 'cm'],
-    [86, '30', '31', 'Forti rovesci di neve', 'cm'],
-    [95, '12', '12', 'Temporale', 'mm'],
-    [96, '12', '12', 'Temporale con grandine', 'mm'],
-    [99, '12', '12', 'Temporale con forte grandinata', 'mm'],
-  ])('writes %i as %s by day, %s by night, "%s", in %s', (wmo, day, night, descrizione, unit) => {
-    expect(weatherOf(wmo, false)).toEqual({ code: day, descrizione, snow: unit === 'cm' });
-    expect(weatherOf(wmo, true)).toEqual({ code: night, descrizione, snow: unit === 'cm' });
-  });
+    [0, '01', '22', 'Sereno', 'mm', 'Sereno'],
+    [1, '02', '23', 'Prevalentemente sereno', 'mm', 'Poco nuvoloso'],
+    [2, '03', '24', 'Parzialmente nuvoloso', 'mm', 'Parzialmente nuvoloso'],
+    [3, '05', '05', 'Coperto', 'mm', 'Coperto'],
+    [45, '15', '28', 'Nebbia', 'mm', 'Nebbia'],
+    [48, '15', '28', 'Nebbia con galaverna', 'mm', 'Nebbia'],
+    [51, '14', '14', 'Pioviggine debole', 'mm', 'Pioviggine'],
+    [53, '14', '14', 'Pioviggine moderata', 'mm', 'Pioviggine'],
+    [55, '14', '14', 'Pioviggine intensa', 'mm', 'Pioviggine'],
+    [56, '14', '14', 'Pioviggine congelantesi debole', 'mm', 'Pioviggine'],
+    [57, '14', '14', 'Pioviggine congelantesi intensa', 'mm', 'Pioviggine'],
+    [61, '06', '06', 'Pioggia debole', 'mm', 'Pioggia debole'],
+    [63, '10', '10', 'Pioggia moderata', 'mm', 'Pioggia moderata'],
+    [65, '11', '11', 'Pioggia forte', 'mm', 'Pioggia forte'],
+    [66, '06', '06', 'Pioggia congelantesi debole', 'mm', 'Pioggia debole'],
+    [67, '11', '11', 'Pioggia congelantesi forte', 'mm', 'Pioggia forte'],
+    [71, '07', '07', 'Neve debole', 'cm', 'Neve debole'],
+    [73, '08', '08', 'Neve moderata', 'cm', 'Neve moderata'],
+    [75, '09', '09', 'Neve forte', 'cm', 'Neve forte'],
+    [77, '07', '07', 'Neve granulosa', 'cm', 'Neve debole'],
+    [80, '17', '26', 'Rovesci di pioggia deboli', 'mm', 'Nubi sparse con pioggia debole'],
+    [81, '13', '25', 'Rovesci di pioggia moderati', 'mm', 'Rovesci di pioggia'],
+    [82, '13', '25', 'Rovesci di pioggia violenti', 'mm', 'Rovesci di pioggia'],
+    [85, '30', '31', 'Rovesci di neve deboli', 'cm', 'Rovesci di neve'],
+    [86, '30', '31', 'Rovesci di neve forti', 'cm', 'Rovesci di neve'],
+    [95, '12', '12', 'Temporale', 'mm', 'Temporale'],
+    [96, '20', '20', 'Temporale con grandine', 'mm', 'Grandine'],
+    [99, '20', '20', 'Temporale con forte grandinata', 'mm', 'Grandine'],
+  ])(
+    'writes %i as %s by day, %s by night, "%s", in %s, its icon meaning "%s"',
+    (wmo, day, night, descrizione, unit, meaning) => {
+      expect(weatherOf(wmo, false)).toEqual({ code: day, descrizione, snow: unit === 'cm' });
+      expect(weatherOf(wmo, true)).toEqual({ code: night, descrizione, snow: unit === 'cm' });
+      // The app's copy of the meanings is kept equal to this table by scripts/weather-icon-meanings.test.mjs.
+      expect(WEATHER_CODES.get(day)?.descrizione).toBe(meaning);
+    },
+  );
 
   it.each([null, 42])('writes %j as no icon and no words', (wmo) => {
     expect(weatherOf(wmo, false)).toEqual({ code: '', descrizione: '', snow: false });
@@ -68,13 +74,11 @@ describe('the weather code table', () => {
     [[61, 65, 63], 65],
     [[3, 45], 45],
     [[95, 99, 82], 99],
-    // Freezing rain or drizzle outranks any rain or snow, and only thunderstorms outrank it.
-    [[75, 56], 56],
-    [[65, 86, 66], 66],
+    // The WMO's precedence, the higher number: heavy snow over light freezing drizzle, showers over snow.
+    [[75, 56], 75],
+    [[65, 86, 66], 86],
     [[57, 67, 95], 95],
-    // Of two codes of one icon, the likelier reading.
-    [[77, 71], 71],
-    [[71, 77], 71],
+    [[77, 71], 77],
     [[null, 0], 0],
     [[null, 42], null],
   ])('finds the most significant of %j: %j', (codes, worst) => {

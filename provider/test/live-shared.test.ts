@@ -90,11 +90,12 @@ describe('live sources sharing one Redis', () => {
 
   /** A stored value with a sound frame around `forecast`, as the codec writes it. */
   const framed = (forecast: string) => {
-    const header = Buffer.alloc(28);
+    const header = Buffer.alloc(36);
     header.writeDoubleBE(Date.UTC(2020, 0, 8, 9), 0);
     header.writeDoubleBE(Date.UTC(2020, 0, 9), 8);
     header.write('20200108', 16, 'latin1');
     header.writeUInt32BE(Buffer.byteLength(forecast), 24);
+    header.writeDoubleBE(Date.UTC(2020, 0, 8, 9), 28);
     return Buffer.concat([header, Buffer.from(forecast), Buffer.from('{"loc_id":"0058091"}')]);
   };
 

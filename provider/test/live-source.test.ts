@@ -51,6 +51,16 @@ describe('the live source in front of its upstream', () => {
     await vi.waitFor(() => expect(fake().requests).toHaveLength(2), { timeout: 5000 });
   });
 
+  it('dates a document by the call it came from, also when served from the cache', async () => {
+    const { app, clock } = await liveProvider();
+    const madeAt = (body: string) => (JSON.parse(body) as { aggiornato: string }).aggiornato;
+    const fetchedAt = new Date(clock.now).toISOString();
+    expect(madeAt((await app.inject(ROMA)).body)).toBe(fetchedAt);
+    clock.now += 20 * MINUTE;
+    expect(madeAt((await app.inject(ROMA)).body)).toBe(fetchedAt);
+    expect(fake().requests).toHaveLength(1);
+  });
+
   it('serves the last good document while the upstream fails, then a JSON error once it is too old', async () => {
     const { app, clock, lines } = await liveProvider();
     const good = await app.inject(ROMA);
@@ -158,8 +168,9 @@ describe('/healthz', () => {
       source: 'synthetic',
       serving: true,
       cache: { size: 1, capacity: 400 },
-      radar: { source: 'synthetic', serving: true, cache: { size: 0, capacity: 42 } },
+      radar: { source: 'synthetic', serving: true, cache: { size: 0, capacity: 280 } },
       news: { source: 'synthetic', serving: true },
+      nowcast: { source: 'synthetic', serving: true },
       redis: { inUse: false, state: 'off' },
     });
   });

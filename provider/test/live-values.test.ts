@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { BEST_MATCH, ICON_2I } from '../src/forecast/live/open-meteo.ts';
 import { MISSING } from '../src/weather/forecast-document.ts';
+import { ICON_2I_WARMER } from './fake-open-meteo.ts';
 import { city, documentOf, liveSource, useFakeUpstream } from './live-helpers.ts';
 
 const ROMA = '0058091';
 const NEW_YORK = '9840001';
 const MOSCA = '9643001';
 const fake = useFakeUpstream();
+/** A live source that asks every city for the upstream's blend alone: the fake's values as they are. */
+const bestMatch = () => liveSource(fake(), { italianModels: [BEST_MATCH] });
 /** 8 January 2020, 10:00 in Rome (UTC+1). */
 const JANUARY = new Date('2020-01-08T09:00:00Z');
 
@@ -15,7 +19,7 @@ const utcHours = (from: number, count: number) =>
 
 describe('live documents from the fake upstream', () => {
   it('puts Roma’s temperatures on the wall-clock hours of Rome', async () => {
-    const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
+    const document = await documentOf(bestMatch().source, ROMA, JANUARY);
     const hours = document.previsioni_ora['20200108'] ?? [];
     expect(hours.map((hour) => hour.ora)).toEqual([...Array(24).keys()]);
     // 10:00 in Rome is 09:00 UTC.
@@ -28,11 +32,14 @@ describe('live documents from the fake upstream', () => {
       vento_testo: 'debole da Sud-Est',
       vento_icona: 'V71',
       indice_uv: 4,
+      // The upstream's gust is the strongest of the hour before its row: 10:00 to 11:00 takes the row at 10 UTC.
+      raffiche: 22,
     });
+    expect(document.previsioni_esa['20200108']?.['1'].raffiche).toBe(23);
   });
 
   it('gives each hour the rain that falls during it, with its icon, and night faces after dark', async () => {
-    const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
+    const document = await documentOf(bestMatch().source, ROMA, JANUARY);
     const hours = document.previsioni_ora['20200108'] ?? [];
     // The fake's rows at 13, 14 and 15 UTC each hold 1.5 mm fallen in the hour before: 13:00 to 16:00 in Rome.
     const rainy = hours.filter((hour) => hour.precipitazioni_mm !== 0).map((hour) => hour.ora);
@@ -52,7 +59,7 @@ describe('live documents from the fake upstream', () => {
   });
 
   it('writes the day from its own hours and the upstream’s sunrise and sunset', async () => {
-    const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
+    const document = await documentOf(bestMatch().source, ROMA, JANUARY);
     expect(document.previsioni_day['20200108']).toEqual({
       giorno: 'Mercoledì',
       data_ggmm: '08/01',
@@ -70,7 +77,7 @@ describe('live documents from the fake upstream', () => {
     // Clocks go back at 03:00: 02:00 comes twice, the first (00:00 UTC) is kept.
     ['2020-10-24T12:00:00Z', '20201025', [22, 23, 0, ...utcHours(2, 21)], 8],
   ])('keeps 24 positions on a day of %s clocks change', async (at, day, temperatures, nightMean) => {
-    const document = await documentOf(liveSource(fake()).source, ROMA, new Date(at));
+    const document = await documentOf(bestMatch().source, ROMA, new Date(at));
     expect(document.previsioni_ora[day]?.map((hour) => hour.ora)).toEqual([...Array(24).keys()]);
     expect(document.previsioni_ora[day]?.map((hour) => hour.temperatura)).toEqual(temperatures);
     expect(document.previsioni_day[day]).toMatchObject({ temperatura_minima: 0, temperatura_massima: 23 });
@@ -79,7 +86,7 @@ describe('live documents from the fake upstream', () => {
   });
 
   it('builds the blocks of a city abroad from the hours of its own zone', async () => {
-    const document = await documentOf(liveSource(fake()).source, NEW_YORK, JANUARY);
+    const document = await documentOf(bestMatch().source, NEW_YORK, JANUARY);
     expect(document.previsioni_ora).toEqual({});
     const blocks = document.previsioni_esa['20200108'];
     // New York is UTC-5 in January, its base -10: Mattina (6 to 12) is 11 to 17 UTC, temperatures 1 to 6.
@@ -97,7 +104,7 @@ describe('live documents from the fake upstream', () => {
   });
 
   it('sums snow in cm for the snow codes', async () => {
-    const document = await documentOf(liveSource(fake()).source, MOSCA, JANUARY);
+    const document = await documentOf(bestMatch().source, MOSCA, JANUARY);
     // Moscow is UTC+3; the fake's rows at 6 to 11 UTC each hold 0.7 cm of snow: 08:00 to 14:00 local.
     const blocks = document.previsioni_esa['20200108'];
     expect(blocks?.['1']).toMatchObject({
@@ -113,7 +120,7 @@ describe('live documents from the fake upstream', () => {
     fake().fault = {
       nulls: { variables: ['temperature_2m', 'weather_code', 'wind_speed_10m'], utcHours: [9] },
     };
-    const { source } = liveSource(fake());
+    const { source } = bestMatch();
     const result = await source.forecast(city(ROMA), { at: JANUARY, seed: 0, staleDays: 0 });
     expect(result.ok && result.json).not.toMatch(/null|NaN/);
     const document = await documentOf(source, ROMA, JANUARY);
@@ -135,7 +142,7 @@ describe('live documents from the fake upstream', () => {
 
   it('writes a series the upstream has nowhere as "--" throughout', async () => {
     fake().fault = { nulls: { variables: ['uv_index', 'temperature_2m'] } };
-    const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
+    const document = await documentOf(bestMatch().source, ROMA, JANUARY);
     expect(new Set(document.previsioni_ora['20200108']?.map((hour) => hour.indice_uv))).toEqual(
       new Set([MISSING]),
     );
@@ -143,5 +150,39 @@ describe('live documents from the fake upstream', () => {
       temperatura_minima: MISSING,
       temperatura_massima: MISSING,
     });
+  });
+});
+
+describe('Italy’s own model', () => {
+  // The fake's series start at midnight in Rome of the day before today; ICON-2I covers their first 96 rows.
+  const temperaturesOf = (document: Awaited<ReturnType<typeof documentOf>>, day: string) =>
+    (document.previsioni_ora[day] ?? []).map((hour) => hour.temperatura as number);
+
+  it('asks an Italian city for ICON-2I and best_match in one call, and takes ICON-2I’s hours, then best_match’s', async () => {
+    const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
+    expect(fake().requests).toHaveLength(1);
+    expect(fake().requests[0]?.searchParams.get('models')).toBe(`${ICON_2I},${BEST_MATCH}`);
+    // ICON-2I's 96 hours reach the end of 10 January in Rome; from 11 January on, best_match's.
+    for (const day of ['20200108', '20200109', '20200110']) {
+      expect(temperaturesOf(document, day)).toEqual(utcHours(-1, 24).map((t) => t + ICON_2I_WARMER));
+    }
+    expect(temperaturesOf(document, '20200111')).toEqual(utcHours(-1, 24));
+    // Where ICON-2I has no value (no chance of rain), best_match's stands in.
+    expect(document.previsioni_ora['20200108']?.[14]?.precipitazioni_prob).toBe(90);
+    expect(document.modelli).toEqual([ICON_2I, BEST_MATCH]);
+  });
+
+  it('asks a city abroad for best_match alone', async () => {
+    const document = await documentOf(liveSource(fake()).source, NEW_YORK, JANUARY);
+    expect(fake().requests[0]?.searchParams.get('models')).toBe(BEST_MATCH);
+    expect(document.modelli).toEqual([BEST_MATCH]);
+  });
+
+  it('takes best_match for every hour when the reply has no ICON-2I', async () => {
+    fake().fault = { missingModels: [ICON_2I] };
+    const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
+    expect(temperaturesOf(document, '20200108')).toEqual(utcHours(-1, 24));
+    expect(document.previsioni_day['20200108']).toMatchObject({ ora_alba: '07:05', ora_tramonto: '17:30' });
+    expect(document.modelli).toEqual([BEST_MATCH]);
   });
 });

@@ -10,15 +10,24 @@ import type { Bounds, LonLat } from '../src/maps/map-view.ts';
 
 export type FixtureCrs = 'tmerc' | 'epsg4326' | 'epsg3857';
 
+export interface RainDisc {
+  centre: LonLat;
+  radiusKm: number;
+  rate: number;
+}
+
 export interface RainFixture {
   crs: FixtureCrs;
   /** A disc of rain: its centre, radius and rate. */
-  disc?: { centre: LonLat; radiusKm: number; rate: number };
+  disc?: RainDisc;
+  /** More discs, each as `disc`. */
+  discs?: RainDisc[];
   /** A box of cells with no data. */
   noData?: Bounds;
 }
 
 export const ROMA: LonLat = [12.4964, 41.9028];
+export const NAPOLI: LonLat = [14.2681, 40.8518];
 
 const TMERC =
   '+proj=tmerc +lat_0=42 +lon_0=12.5 +k_0=1 +x_0=0 +y_0=0 +a=6371229 +b=6371229 +units=m +no_defs';
@@ -85,16 +94,19 @@ function geoKeys(crs: FixtureCrs) {
  * projection only: proj4's inverse of a spherical Transverse Mercator gives southern latitudes south of its
  * origin.
  */
-export function rainTiff({ crs, disc, noData }: RainFixture): Uint8Array {
+export function rainTiff({ crs, disc, discs = [], noData }: RainFixture): Uint8Array {
   const grid = GRIDS[crs];
   const projection = crs === 'epsg4326' ? undefined : proj4(WGS84, grid.crs);
   const forward = (place: LonLat) =>
     (projection ? projection.forward([place[0], place[1]]) : [place[0], place[1]]) as [number, number];
-  const centre = disc && forward(disc.centre);
-  const inDisc = (x: number, y: number): boolean => {
-    if (!disc || !centre) return false;
-    if (crs === 'epsg4326') return distanceKm([x, y], disc.centre) <= disc.radiusKm;
-    return Math.hypot(x - centre[0], y - centre[1]) <= disc.radiusKm * 1000;
+  const placed = [...(disc ? [disc] : []), ...discs].map((one) => ({ ...one, at: forward(one.centre) }));
+  const rateAt = (x: number, y: number): number => {
+    const inside = placed.find((one) =>
+      crs === 'epsg4326'
+        ? distanceKm([x, y], one.centre) <= one.radiusKm
+        : Math.hypot(x - one.at[0], y - one.at[1]) <= one.radiusKm * 1000,
+    );
+    return inside?.rate ?? 0;
   };
   const blind = noData && [forward([noData[0], noData[1]]), forward([noData[2], noData[3]])];
   const values = new Float32Array(grid.width * grid.height);
@@ -102,7 +114,7 @@ export function rainTiff({ crs, disc, noData }: RainFixture): Uint8Array {
     for (let column = 0; column < grid.width; column++) {
       const x = grid.originX + (column + 0.5) * grid.cell;
       const y = grid.originY - (row + 0.5) * grid.cell;
-      let value = inDisc(x, y) ? (disc?.rate ?? 0) : 0;
+      let value = rateAt(x, y);
       if (blind && x >= blind[0][0] && y >= blind[0][1] && x <= blind[1][0] && y <= blind[1][1])
         value = NO_DATA;
       values[row * grid.width + column] = value;

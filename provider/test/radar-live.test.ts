@@ -6,7 +6,7 @@ import { LiveRadar } from '../src/radar/live-radar.ts';
 import { FRAME_HEIGHT, FRAME_WIDTH, MAP_BOTTOM, MAP_TOP } from '../src/radar/radar-frame.ts';
 import { buildServer } from '../src/server.ts';
 import { startFakeRadarApi, type FakeRadarApi } from './fake-radar-api.ts';
-import { ROMA, rainTiff, type RainFixture } from './radar-fixtures.ts';
+import { NAPOLI, ROMA, rainTiff, type RainFixture } from './radar-fixtures.ts';
 
 const LATEST = Date.parse('2020-01-08T09:05:00Z');
 let fake: FakeRadarApi;
@@ -47,8 +47,16 @@ const use = (next: RainFixture) => {
   file = rainTiff(next);
 };
 
-async function frame(app: ReturnType<typeof provider>['app'], area: string, index = 12) {
-  const reply = await app.inject(`/dati/immagini/radar/VL-radar-${area}_${index}.jpg?no_cache=1`);
+/** Each request its own screen, unless a test names one. */
+let screens = 0;
+
+async function frame(
+  app: ReturnType<typeof provider>['app'],
+  area: string,
+  index = 12,
+  screen = String(++screens),
+) {
+  const reply = await app.inject(`/dati/immagini/radar/VL-radar-${area}_${index}.jpg?no_cache=${screen}`);
   return {
     reply,
     pixels: reply.statusCode === 200 ? jpeg.decode(reply.rawPayload, { useTArray: true }) : undefined,
@@ -79,28 +87,32 @@ const isRed = (r: number, g: number, b: number) => r > 190 && g < 130 && b < 130
 const isRainColour = (r: number, g: number, b: number) => Math.max(r, g, b) - Math.min(r, g, b) > 95;
 
 describe('radar frames from the national mosaic', () => {
-  it.each(['tmerc', 'epsg4326'] as const)(
-    'puts a 20 mm/h disc centred on Roma at Roma on the Lazio map, and nowhere on Abruzzo (%s)',
-    async (crs) => {
-      use({ crs, disc: { centre: ROMA, radiusKm: 12, rate: 20 } });
+  it.each([
+    ['tmerc', 'Roma', ROMA, 'laz', 'abr'],
+    ['epsg4326', 'Roma', ROMA, 'laz', 'abr'],
+    ['tmerc', 'Napoli', NAPOLI, 'cam', 'pug'],
+  ] as const)(
+    'puts a 20 mm/h disc (%s) centred on %s there on its region’s map, and nowhere on another',
+    async (crs, _name, centre, area, elsewhere) => {
+      use({ crs, disc: { centre, radiusKm: 12, rate: 20 } });
       const { app } = provider();
-      const laz = (await frame(app, 'laz')).pixels as Decoded;
-      const red = mapPixels(laz, isRed);
+      const pixels = (await frame(app, area)).pixels as Decoded;
+      const red = mapPixels(pixels, isRed);
       expect(red.length).toBeGreaterThan(200);
       const xs = red.map(([x]) => x);
       const ys = red.map(([, y]) => y);
-      const centre = [(Math.min(...xs) + Math.max(...xs)) / 2, (Math.min(...ys) + Math.max(...ys)) / 2];
-      const roma = mapView(
-        RADAR_AREAS['laz']!.bounds,
+      const found = [(Math.min(...xs) + Math.max(...xs)) / 2, (Math.min(...ys) + Math.max(...ys)) / 2];
+      const expected = mapView(
+        RADAR_AREAS[area]!.bounds,
         FRAME_WIDTH,
         FRAME_HEIGHT,
         MAP_TOP,
         MAP_BOTTOM,
-      ).project(ROMA);
-      expect(Math.hypot(centre[0]! - roma[0], centre[1]! - roma[1])).toBeLessThanOrEqual(3);
+      ).project(centre);
+      expect(Math.hypot(found[0]! - expected[0], found[1]! - expected[1])).toBeLessThanOrEqual(3);
 
-      const abr = (await frame(app, 'abr')).pixels as Decoded;
-      expect(mapPixels(abr, isRainColour)).toEqual([]);
+      const other = (await frame(app, elsewhere)).pixels as Decoded;
+      expect(mapPixels(other, isRainColour)).toEqual([]);
       await app.close();
     },
   );
@@ -137,14 +149,17 @@ describe('radar frames from the national mosaic', () => {
     await app.close();
   });
 
-  it('asks for frame 1 the product 110 minutes before the newest, every other five-minute product', async () => {
+  it('asks for frame 12 the newest product and for frames 1 to 11 the ten-minute marks before it', async () => {
     const asked: number[] = [];
     fake.product = (time) => (asked.push(time), tiff());
     const { app } = provider();
-    await frame(app, 'lom', 1);
-    await frame(app, 'lom', 2);
-    expect(asked.map((time) => new Date(time).toISOString())).toContain('2020-01-08T07:15:00.000Z');
-    expect(asked.map((time) => new Date(time).toISOString())).toContain('2020-01-08T07:25:00.000Z');
+    for (const index of [1, 2, 11, 12]) await frame(app, 'lom', index);
+    expect([...new Set(asked)].map((time) => new Date(time).toISOString())).toEqual([
+      '2020-01-08T07:20:00.000Z',
+      '2020-01-08T07:30:00.000Z',
+      '2020-01-08T09:00:00.000Z',
+      '2020-01-08T09:05:00.000Z',
+    ]);
     await app.close();
   });
 
@@ -160,7 +175,7 @@ describe('radar frames from the national mosaic', () => {
       use(next);
     }
     const { app, lines } = provider();
-    const { reply } = await frame(app, 'laz');
+    const { reply } = await frame(app, 'laz', 7);
     expect(reply.statusCode).toBe(502);
     expect(reply.json()).toEqual({ statusCode: 502, error: 'the radar service sent an unreadable reply' });
     expect(lines).toEqual([expect.stringMatching(logged)]);

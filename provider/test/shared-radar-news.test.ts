@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LiveBulletins } from '../src/news/live-bulletins.ts';
+import { sharedCityIndex } from '../src/cities/city-index.ts';
+import { LiveNowcast } from '../src/nowcast/live-nowcast.ts';
 import { LiveRadar } from '../src/radar/live-radar.ts';
 import { radarProductCodec } from '../src/radar/radar-codecs.ts';
 import { decodeProduct } from '../src/radar/radar-product.ts';
@@ -60,6 +62,33 @@ const count = (requests: string[]) =>
     return counts;
   }, {});
 
+describe('nowcasts of instances sharing one Redis', () => {
+  it("download each of the sequence's products once for both, and say the same", async () => {
+    const [a, b] = await twoInstances(LATEST + 60_000, (connection) => {
+      const radarSource = new LiveRadar(
+        {
+          baseUrl: radarApi.url,
+          timeoutMs: 2000,
+          maxInFlight: 4,
+          budget,
+          refreshMs: 120_000,
+          staleMs: 3 * 3_600_000,
+        },
+        { clock: () => LATEST + 60_000, log: () => undefined, redis: connection },
+      );
+      return {
+        radarSource,
+        nowcastSource: new LiveNowcast(radarSource, undefined, sharedCityIndex().cities),
+      };
+    });
+    const first = await (a as FastifyInstance).inject('/nowcast.php?id=0058091');
+    const second = await (b as FastifyInstance).inject('/nowcast.php?id=0058091');
+    expect(first.json()).toMatchObject({ fonte: 'radar', testo: 'Pioggia forte per tutta la prossima ora' });
+    expect(second.json()).toEqual(first.json());
+    expect(count(radarApi.requests)['POST /downloadProduct']).toBe(5);
+  });
+});
+
 describe('live radar instances sharing one Redis', () => {
   const radar = (connection: RedisConnection) => ({
     radarSource: new LiveRadar(
@@ -93,7 +122,7 @@ describe('live radar instances sharing one Redis', () => {
       'GET /findLastProductByType': 1,
       'POST /downloadProduct': 2,
       [key('08-01-2020-09-05')]: 1,
-      [key('08-01-2020-08-55')]: 1,
+      [key('08-01-2020-09-00')]: 1,
     });
     // Both instances count those calls against one budget.
     const health = (await (await b.inject('/healthz')).json()) as { radar: { budget: unknown } };

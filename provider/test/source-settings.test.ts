@@ -1,5 +1,10 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { LiveAirQuality } from '../src/air-quality/live-air-quality.ts';
+import { SyntheticAirQuality } from '../src/air-quality/synthetic-air-quality.ts';
+import { airQualitySourceFor, liveAirQualityOptions } from '../src/air-quality/air-quality-settings.ts';
+import { systemClock } from '../src/clock.ts';
+import { configFromEnv } from '../src/config/provider-config.ts';
 import type { Env } from '../src/config/setting-values.ts';
 import { FORECASTS, liveForecastOptions } from '../src/forecast/forecast-settings.ts';
 import { NEWS } from '../src/news/news-settings.ts';
@@ -239,6 +244,31 @@ describe('OPEN_METEO_URL', () => {
   });
 });
 
+describe('the air-quality source', () => {
+  it('follows the forecasts: live beside live forecasts, the synthetic air beside synthetic ones', () => {
+    const deps = { clock: systemClock };
+    const live = airQualitySourceFor('live', configFromEnv({}).airQuality, deps);
+    expect(live).toBeInstanceOf(LiveAirQuality);
+    live.close();
+    const { airQuality } = configFromEnv({ FORECAST_SOURCE: 'synthetic', OPEN_METEO_AIR_URL: 'nonsense' });
+    expect(airQualitySourceFor('synthetic', airQuality, deps)).toBeInstanceOf(SyntheticAirQuality);
+  });
+
+  it('takes OPEN_METEO_AIR_URL, Open-Meteo’s own by default, and refuses one that is no base address', () => {
+    expect(liveAirQualityOptions({}).baseUrl).toBe('https://air-quality-api.open-meteo.com');
+    expect(liveAirQualityOptions({ OPEN_METEO_AIR_URL: 'http://127.0.0.1:9000/' }).baseUrl).toBe(
+      'http://127.0.0.1:9000',
+    );
+    expect(() => liveAirQualityOptions({ OPEN_METEO_AIR_URL: 'https://air.example/v1' })).toThrow(
+      'OPEN_METEO_AIR_URL is the scheme and host only',
+    );
+    expect(() => configFromEnv({ FORECAST_SOURCE: 'live', OPEN_METEO_AIR_URL: 'air' })).toThrow(
+      'OPEN_METEO_AIR_URL must be an address',
+    );
+    expect(() => configFromEnv({ FORECAST_SOURCE: 'synthetic', OPEN_METEO_AIR_URL: 'air' })).not.toThrow();
+  });
+});
+
 describe('the live settings', () => {
   it('default to the public service, a 30-minute refresh, 3 hours of stale documents, far below its limits', () => {
     expect(liveForecastOptions({})).toEqual({
@@ -249,7 +279,15 @@ describe('the live settings', () => {
       maxInFlight: 4,
       budget: { perMinute: 60, perHour: 1000, perDay: 4000 },
       cacheSize: 500,
+      italianModels: ['italia_meteo_arpae_icon_2i', 'best_match'],
     });
+  });
+
+  it.each([
+    ['best_match', ['best_match']],
+    [' icon_d2 , best_match', ['icon_d2', 'best_match']],
+  ])('takes OPEN_METEO_MODELS %j as the models of Italian cities', (text, models) => {
+    expect(liveForecastOptions({ OPEN_METEO_MODELS: text }).italianModels).toEqual(models);
   });
 
   it.each([
@@ -258,6 +296,10 @@ describe('the live settings', () => {
     [{ OPEN_METEO_TIMEOUT_MS: 'soon' }, 'OPEN_METEO_TIMEOUT_MS must be a whole number'],
     [{ OPEN_METEO_CALLS_PER_DAY: '-1' }, 'OPEN_METEO_CALLS_PER_DAY must be a whole number'],
     [{ FORECAST_REFRESH_MINUTES: '240', FORECAST_STALE_HOURS: '2' }, 'at least the refresh period'],
+    // best_match covers the week: without it last, the hours past ICON-2I's would be missing.
+    [{ OPEN_METEO_MODELS: 'italia_meteo_arpae_icon_2i' }, 'best_match last'],
+    [{ OPEN_METEO_MODELS: 'best_match,best_match' }, 'OPEN_METEO_MODELS is up to 4'],
+    [{ OPEN_METEO_MODELS: 'icon&x=1,best_match' }, 'OPEN_METEO_MODELS is up to 4'],
   ])('refuses %j', (env, message) => {
     expect(() => liveForecastOptions(env)).toThrow(message);
   });

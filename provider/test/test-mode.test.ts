@@ -34,6 +34,7 @@ describe('test-mode control', () => {
     ['search', '/cerca_loc2.php?&nocache=1', 'POST', '[]'],
     ['feed', '/feed_articoli.php?nocache=1', 'GET', '[]'],
     ['article', '/feed_articoli.php?id=1001&nocache=1', 'GET', '{}'],
+    ['alerts', '/allerte.php?id=0010025', 'GET', '{}'],
   ] as const)(
     'spoils the %s endpoint: error status, malformed and empty replies',
     async (endpoint, url, method, empty) => {

@@ -13,6 +13,20 @@ function compact(svg) {
   return svg.replace(/>\s+</g, '><').trim() + '\n';
 }
 
+/** The set's drop blue, and the lighter one drizzle's dots take: at 2:1 against the screens' dark blue they vanish. */
+const DROP_BLUE = '#2885c7';
+const DRIZZLE_DOT = '#9bd4fb';
+
+/**
+ * Drizzle's dots are dashes one unit long: drawn in the set's drop blue and 2 units wide they can't be seen on the
+ * dark blue screens. They are drawn lighter (over 5:1 against the screens' blue) and a unit wider.
+ */
+export function withVisibleDrizzle(tag, svg) {
+  if (!tag.includes('drizzle')) return svg;
+  const dot = new RegExp(`<line ([^>]*)stroke="${DROP_BLUE}"([^>]*)stroke-width="2"`, 'g');
+  return svg.replace(dot, `<line $1stroke="${DRIZZLE_DOT}"$2stroke-width="3"`);
+}
+
 /**
  * The file names under Glifari/ for one code: the code itself and, for "01" to "09", the text that a numeric
  * code turns into ("7"), so both spellings show a picture.
@@ -45,7 +59,7 @@ export function weatherGlyphs(table) {
       problems.push(`${code}: no glyph "${entry.tag}" in ${ICON_SET_DIR}`);
       continue;
     }
-    const svg = compact(readFileSync(source, 'utf8'));
+    const svg = withVisibleDrizzle(entry.tag, compact(readFileSync(source, 'utf8')));
     for (const name of fileNamesOf(code)) files.set(name, svg);
   }
   if (problems.length > 0) throw new Error(`weather codes without a picture:\n  ${problems.join('\n  ')}`);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -25,7 +25,10 @@ import { WindowPort } from '../platform/window/window.port';
 import { FakeAlertController } from '../service/alert/alert-controller.fake';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
+import { FakeClock, provideFakeClock } from '../service/api/clock.fake';
 import { FirstScreenSettled } from '../service/startup/first-screen-settled';
+import { CapturedMoment } from '../service/utils/captured-moment';
+import { ForecastRenewals } from '../service/weather/forecast-renewals.service';
 import { AppComponent } from './app.component';
 
 const CELLULAR: NetworkStatus = { connected: true, connectionType: 'cellular' };
@@ -66,7 +69,7 @@ describe('AppComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   /** Creates the frame and lets its start-up run to the end. */
-  async function createFrame(): Promise<AppComponent> {
+  async function createFrame(providers: Provider[] = []): Promise<AppComponent> {
     TestBed.configureTestingModule({
       declarations: [AppComponent],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -87,6 +90,7 @@ describe('AppComponent', () => {
           provide: Platform,
           useValue: { is: (name: string) => isIos && name === 'ios' } satisfies Pick<Platform, 'is'>,
         },
+        ...providers,
       ],
     });
     fixture = TestBed.createComponent(AppComponent);
@@ -248,6 +252,61 @@ describe('AppComponent', () => {
       fixture.destroy();
       await settle();
       expect(network.changeListeners.count).toBe(0);
+    });
+  });
+
+  describe('a coming hour that has passed', () => {
+    type Step = 'resume' | 'minute' | 'offline' | 'online' | { at: string };
+    it.each<{ name: string; steps: Step[]; reloads: number; renewals: number }>([
+      {
+        name: 'resumed within the captured hour: the kept forecasts are asked again, nothing reloads',
+        steps: [{ at: '07:59' }, 'resume'],
+        reloads: 0,
+        renewals: 1,
+      },
+      {
+        name: 'resumed three hours later: the app reloads once, however often it resumes',
+        steps: [{ at: '10:05' }, 'resume', 'resume', 'minute'],
+        reloads: 1,
+        renewals: 0,
+      },
+      {
+        name: 'left open past the hour: the next minute reloads it',
+        steps: [{ at: '07:59' }, 'minute', { at: '08:00' }, 'minute'],
+        reloads: 1,
+        renewals: 0,
+      },
+      {
+        name: 'offline past the hour: nothing reloads until the connection is back',
+        steps: ['offline', { at: '09:00' }, 'minute', 'resume', 'online'],
+        reloads: 1,
+        renewals: 0,
+      },
+      {
+        name: 'back online within the hour: the kept forecasts are asked again',
+        steps: ['offline', 'online'],
+        reloads: 0,
+        renewals: 1,
+      },
+    ])('$name', async ({ steps, reloads, renewals }) => {
+      const clock = new FakeClock(new Date(2020, 0, 8, 7, 10));
+      const frame = await createFrame([provideFakeClock(clock)]);
+      // The first forecast screen captures the date.
+      TestBed.inject(CapturedMoment);
+      let renewed = 0;
+      TestBed.inject(ForecastRenewals).renewals.subscribe(() => renewed++);
+
+      for (const step of steps) {
+        if (step === 'resume') lifecycle.resume();
+        else if (step === 'minute') frame.handleMinutePassed();
+        else if (step === 'offline') network.emit(OFFLINE);
+        else if (step === 'online') network.emit(ONLINE);
+        else clock.set(new Date(`2020-01-08T${step.at}`));
+        await settle();
+      }
+
+      expect(windowPort.reloadCount).toBe(reloads);
+      expect(renewed).toBe(renewals);
     });
   });
 

@@ -13,6 +13,8 @@ import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { WindowPort } from '../platform/window/window.port';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
+import { CapturedHourWatch } from '../service/utils/captured-hour-watch';
+import { ForecastRenewals } from '../service/weather/forecast-renewals.service';
 import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 import { ignoreFailure } from '../service/utils/ignore-failure';
 import { nextTask } from '../service/startup/task-timing';
@@ -41,6 +43,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navController = inject(NavController);
+  private readonly capturedHour = inject(CapturedHourWatch);
+  private readonly renewals = inject(ForecastRenewals);
 
   protected readonly selectedIndex = signal(0);
   readonly appPages: AppPage[] = [
@@ -57,6 +61,8 @@ export class AppComponent implements OnInit, OnDestroy {
    */
   protected readonly menuShown = signal(false);
   private networkListener?: Promise<PortListener>;
+  private resumeListener?: Promise<PortListener>;
+  private minuteTimer?: ReturnType<typeof setInterval>;
 
   constructor() {
     // Registered before any screen's code can define the icon element, which reads its picture once.
@@ -81,6 +87,8 @@ export class AppComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     void this.networkListener?.then((listener) => listener.remove());
+    void this.resumeListener?.then((listener) => listener.remove());
+    clearInterval(this.minuteTimer);
   }
 
   openPage(index: number): void {
@@ -100,6 +108,8 @@ export class AppComponent implements OnInit, OnDestroy {
       // The start screen stopped where the connection was missing: it has to run again from the beginning.
       if (this.window.getPath().includes('velmo-splash')) {
         this.window.reload();
+      } else {
+        this.renewShownForecasts();
       }
     } else if (stored?.connected && !status.connected) {
       this.alerts
@@ -107,6 +117,29 @@ export class AppComponent implements OnInit, OnDestroy {
         .catch((error: unknown) => console.error('APP Component - network alert', error));
     }
     this.networkStatus = status;
+  }
+
+  /**
+   * Back in the foreground, or back online: a past coming hour reloads the app; else the screens showing a kept
+   * forecast ask again for a fresh one.
+   */
+  renewShownForecasts(): void {
+    if (!this.capturedHour.reloadIfPast()) {
+      this.renewals.renew();
+    }
+  }
+
+  /** Each minute: a captured hour that has passed reloads the app, unless offline, where a reload finds nothing. */
+  handleMinutePassed(): void {
+    if (this.networkStatus?.connected !== false) {
+      this.capturedHour.reloadIfPast();
+    }
+  }
+
+  handleResume(): void {
+    if (this.networkStatus?.connected !== false) {
+      this.renewShownForecasts();
+    }
   }
 
   /** Listens to the four push events first, so that none is missed while permission is being asked. */
@@ -175,6 +208,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private async startWatchers(): Promise<void> {
     this.networkListener = this.network.onStatusChange((status) => this.handleConnectionStatusChange(status));
     void this.appLifecycle.onBackButton(() => this.handleBackButton());
+    this.resumeListener = this.appLifecycle.onResume(() => this.handleResume());
+    this.minuteTimer = setInterval(() => this.handleMinutePassed(), 60_000);
     this.initPushNotification().catch((error: unknown) =>
       console.warn('PushNotifications - register', error),
     );

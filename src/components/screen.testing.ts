@@ -47,6 +47,28 @@ export class StubJumbotronComponent {
   readonly kept = input<KeptFallback>();
 }
 
+/** Stands in for the coming hour's rain line; its element shows the city it was given. */
+@Component({
+  selector: 'app-nowcast-line',
+  template: '',
+  host: { '[attr.data-city-id]': 'cityId()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StubNowcastLineComponent {
+  readonly cityId = input<string>();
+}
+
+/** Stands in for the alert band; its element shows the city it was given. */
+@Component({
+  selector: 'app-alert-band',
+  template: '',
+  host: { '[attr.data-city-id]': 'cityId()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StubAlertBandComponent {
+  readonly cityId = input<string>();
+}
+
 /** Stands in for the week table; its element shows the city it was given, and the kept document's city. */
 @Component({
   selector: 'app-weather-week-table',

@@ -7,6 +7,8 @@ export const infoTexts = {
   email: 'contatti@velmo-meteo.example',
   /** Credit of the live forecast data, shown when the provider serves them. */
   liveDataCredit: 'Dati meteo: Open-Meteo.com (CC BY 4.0)',
+  /** Added to the credit when the forecasts hold hours of Italy's own model. */
+  italianModelCredit: 'Comuni italiani: modello ICON-2I di ItaliaMeteo-ARPAE per le prime 72 ore',
   /** What the screen says when the provider's forecasts are invented. */
   simulatedDataNotice: 'Previsioni simulate: non sono dati reali',
 };

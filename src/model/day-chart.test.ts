@@ -72,7 +72,7 @@ describe('the day chart', () => {
       summary:
         'Temperatura da 22° a 23°, massima in serata; pioggia fino a 1,5 mm in serata, probabilità 30%',
       labels: ['Pomeriggio', 'Sera'],
-      now: 14 + 20 / 60,
+      now: 15,
     },
     {
       case: 'missing values, and numbers that arrive as texts',
@@ -151,6 +151,18 @@ describe('the day chart', () => {
       { start: 9, end: 10, label: '9', temperature: undefined, precipitation: 0, probability: 5, unit: 'mm' },
     ]);
   });
+
+  it.each([
+    [5 + 30 / 60, 6],
+    [17 + 40 / 60, 18],
+    [12, 13],
+  ])(
+    'marks the present of a six-hour day at %f in the block of the coming hour, as the panel reads it',
+    (at, now) => {
+      const chart = sixHourDayChart(blocks([{}, {}, {}, {}]), at);
+      expect(chart.now).toBe(now);
+    },
+  );
 
   it('marks no present outside the chart, and draws nothing for a day with no slot', () => {
     expect(hourlyDayChart(AFTER_14_20, 24.5).now).toBeUndefined();

@@ -67,8 +67,13 @@ export function hourlyDayChart(entries: readonly HourRecord[], hoursIntoDay?: nu
   );
 }
 
-/** The chart of the six-hour blocks a day screen lists, in their order; `hoursIntoDay` as for the hours. */
+/**
+ * The chart of the six-hour blocks a day screen lists, in their order; `hoursIntoDay` as for the hours. The present
+ * is marked at the coming hour, whose block the screen's panel shows: at 5:30 the morning's, though the night's
+ * block, which holds 5:30, is still listed.
+ */
 export function sixHourDayChart(blocks: readonly ChartedBlock[], hoursIntoDay?: number): DayChart {
+  const comingHour = hoursIntoDay === undefined ? undefined : Math.floor(hoursIntoDay) + 1;
   return dayChart(
     blocks.map(({ key, block }) => {
       const n = Number(key);
@@ -77,7 +82,7 @@ export function sixHourDayChart(blocks: readonly ChartedBlock[], hoursIntoDay?: 
         when: BLOCK_PHRASES[n] ?? `nella fascia ${block.descrizione}`,
       };
     }),
-    hoursIntoDay,
+    comingHour,
   );
 }
 

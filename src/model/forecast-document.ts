@@ -31,6 +31,8 @@ export interface HourRecord {
   previsione_icona: IconCode;
   previsione_descrizione: string;
   indice_uv: ShownNumber;
+  /** Gusts, km/h; absent in older documents. */
+  raffiche?: ShownNumber;
 }
 
 export interface HexBlockRecord {
@@ -45,6 +47,8 @@ export interface HexBlockRecord {
   previsione_icona: IconCode;
   previsione_descrizione: string;
   indice_uv: ShownNumber;
+  /** The strongest gust of the block, km/h; absent in older documents. */
+  raffiche?: ShownNumber;
 }
 
 /** A day's four six-hour blocks, as an array of four or an object with the members "0" to "3". */
@@ -60,6 +64,13 @@ export interface ForecastDocument {
   nome_loc: string;
   /** The city's IANA zone, whose clocks its days, hours and blocks follow; absent in older documents (Italy's). */
   fuso?: string;
+  /**
+   * When the provider made the document, an ISO 8601 instant ("2027-01-03T08:05:00.000Z"); absent in older
+   * documents. Read by `documentUpdateText` only, so it stays as it arrived.
+   */
+  aggiornato?: unknown;
+  /** The Open-Meteo models whose values the hours hold, where the provider says (see `namesItalianModel`). */
+  modelli?: unknown;
   previsioni_day: Partial<Record<string, DayRecord>>;
   previsioni_ora: Partial<Record<string, HourRecord[]>>;
   previsioni_esa: Partial<Record<string, HexBlocks>>;

@@ -3,6 +3,7 @@ import { ForecastDocument, HexBlocks } from './forecast-document';
 import {
   dayEntry,
   forecastOrigin,
+  namesItalianModel,
   hexBlock,
   hexBlockKeys,
   hexBlockNumber,
@@ -124,6 +125,17 @@ describe('forecast readers', () => {
       [true, undefined],
     ])('fonte %j reads as %j', (fonte, origin) => {
       expect(forecastOrigin({ ...hourlyDocument(), fonte })).toBe(origin);
+    });
+  });
+
+  describe('Italy’s own model', () => {
+    it.each<[unknown, boolean]>([
+      [['italia_meteo_arpae_icon_2i', 'best_match'], true],
+      [['best_match'], false],
+      [undefined, false],
+      ['italia_meteo_arpae_icon_2i', false],
+    ])('modelli %j names ICON-2I: %j', (modelli, names) => {
+      expect(namesItalianModel({ ...hourlyDocument(), modelli })).toBe(names);
     });
   });
 

@@ -19,6 +19,15 @@ export function forecastOrigin(doc: ForecastDocument | null): ForecastOrigin | u
   return fonte === 'open-meteo' || fonte === 'simulata' ? fonte : undefined;
 }
 
+/** The name Open-Meteo gives ItaliaMeteo-ARPAE's ICON-2I, Italy's own 2 km model. */
+const ICON_2I = 'italia_meteo_arpae_icon_2i';
+
+/** Whether a document says that some of its hours come from ICON-2I (its `modelli`), for the credit. */
+export function namesItalianModel(doc: ForecastDocument | null): boolean {
+  const models = doc?.modelli;
+  return Array.isArray(models) && models.includes(ICON_2I);
+}
+
 /** Whether a JSON value is an object (not an array, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

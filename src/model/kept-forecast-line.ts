@@ -2,6 +2,9 @@ import dayjs from 'dayjs/esm';
 
 import { formatItalianDate, hourMinuteText } from './italian-date';
 
+/** What a kept forecast's line offers: asking again for a fresh one. */
+export const RENEW = 'Aggiorna';
+
 /** "alle 14:20", and "all'1:05" for the one o'clock hour, whose article is singular. */
 function atTime(date: Date): string {
   const time = hourMinuteText(date);
@@ -9,30 +12,30 @@ function atTime(date: Date): string {
 }
 
 /**
- * "del 23 dicembre"; "dell'8" and "dell'11", which begin with a vowel when read; "del 1º", as the first of a
- * month is written.
+ * "il 23 dicembre"; "l'8" and "l'11", which begin with a vowel when read; "il 1º", as the first of a month is
+ * written.
  */
-function ofDate(date: Date): string {
+function onDate(date: Date): string {
   const day = date.getDate();
   const month = formatItalianDate(date, 'MMMM');
   if (day === 1) {
-    return `del 1º ${month}`;
+    return `il 1º ${month}`;
   }
-  return day === 8 || day === 11 ? `dell'${day} ${month}` : `del ${day} ${month}`;
+  return day === 8 || day === 11 ? `l'${day} ${month}` : `il ${day} ${month}`;
 }
 
 /**
  * The line that marks a kept forecast with the time it was kept, on the device's clock, which is when the
- * user's phone received it: "Aggiornato alle 14:20 di oggi", "… di ieri", or the date ("… del 23 dicembre")
- * for a day before. Kept forecasts are given for 48 hours at most, so the date never needs its year.
+ * user's phone received it: "Aggiornato oggi alle 14:20", "… ieri alle …", or the date ("… il 23 dicembre
+ * alle …") for a day before. Kept forecasts are given for 48 hours at most, so the date never needs its year.
  */
 export function keptForecastLine(savedAt: number, now: number): string {
   const saved = new Date(savedAt);
   const today = dayjs(now);
   const day = dayjs(saved).isSame(today, 'day')
-    ? 'di oggi'
+    ? 'oggi'
     : dayjs(saved).isSame(today.subtract(1, 'day'), 'day')
-      ? 'di ieri'
-      : ofDate(saved);
-  return `Aggiornato ${atTime(saved)} ${day}`;
+      ? 'ieri'
+      : onDate(saved);
+  return `Aggiornato ${day} ${atTime(saved)}`;
 }

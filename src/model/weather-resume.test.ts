@@ -39,6 +39,8 @@ describe('buildWeatherResume', () => {
         fascia_oraria_plain: '14 - 15',
         fascia_oraria: 'OGGI 14 - 15',
         indiceUV: '4',
+        // Documents from before the gusts have none.
+        raffiche: '',
       });
     });
 
@@ -145,6 +147,7 @@ describe('buildWeatherResume', () => {
         fascia_oraria_plain: 'Mattina',
         fascia_oraria: 'Mattina',
         indiceUV: '1',
+        raffiche: '',
       });
       expect(resume).not.toHaveProperty('pressione');
       expect(resume).not.toHaveProperty('temperaturaUnit');

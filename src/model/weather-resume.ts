@@ -34,6 +34,8 @@ export interface WeatherResume {
   readonly fascia_oraria_plain: string;
   readonly fascia_oraria: string;
   readonly indiceUV: string;
+  /** Gusts with their unit ("25 km/h"); empty when the document has none. */
+  readonly raffiche: string;
 }
 
 type CommonConditions = Pick<
@@ -46,6 +48,7 @@ type CommonConditions = Pick<
   | 'icona'
   | 'descrizione'
   | 'indiceUV'
+  | 'raffiche'
 >;
 
 /** A shown number followed by its unit; nothing at all when the number is missing, never a bare unit. */
@@ -64,6 +67,7 @@ function commonConditions(record: HourRecord | HexBlockRecord): CommonConditions
     icona: iconText(record.previsione_icona),
     descrizione: shownText(record.previsione_descrizione),
     indiceUV: shownText(record.indice_uv),
+    raffiche: withUnit(record.raffiche, ' km/h'),
   };
 }
 

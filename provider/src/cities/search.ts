@@ -5,12 +5,13 @@ import { PrefixIndex } from './prefix-index.ts';
 /**
  * Finds cities by name. A city ranks by the first of these that holds, and within a rank by its place
  * in `cities` (by population):
- * 1. its Italian name starts with the text;
- * 2. its Italian name contains the text;
- * 3. one of its names in another language starts with the text ("Bozen");
- * 4. every word of the text starts a word of its names, in any order ("reggio emilia");
- * 5. the text without blanks starts one of its names without blanks ("santangelo", "san remo");
- * 6. … starts one of them from a later word on ("santangelo" for "Monte Sant'Angelo").
+ * 1. its Italian name is the text ("Castro" before the larger "Castrolibero");
+ * 2. its Italian name starts with the text;
+ * 3. its Italian name contains the text;
+ * 4. one of its names in another language starts with the text ("Bozen");
+ * 5. every word of the text starts a word of its names, in any order ("reggio emilia");
+ * 6. the text without blanks starts one of its names without blanks ("santangelo", "san remo");
+ * 7. … starts one of them from a later word on ("santangelo" for "Monte Sant'Angelo").
  * Names and text are compared folded: no accents, case or punctuation.
  * The folded names and their words are indexed once, at construction.
  */
@@ -69,20 +70,25 @@ export class CitySearch {
     return found.slice(0, limit).map((position) => this.cities[position]);
   }
 
-  /** Ranks 1 and 2: one pass over the Italian names, which stops once the first rank fills the reply. */
+  /**
+   * Ranks 1 to 3: one pass over the Italian names. The names are few enough (about 8,000) that the pass runs to
+   * the end: an exact name may stand anywhere in the order by population.
+   */
   private matchingWholeText(folded: string, limit: number): number[] {
+    const exact: number[] = [];
     const starting: number[] = [];
     const containing: number[] = [];
     for (let position = 0; position < this.keys.length; position++) {
       const key = this.keys[position];
-      if (key.startsWith(folded)) {
-        starting.push(position);
-        if (starting.length >= limit) break;
+      if (key === folded) {
+        exact.push(position);
+      } else if (key.startsWith(folded)) {
+        if (starting.length < limit) starting.push(position);
       } else if (containing.length < limit && key.includes(folded)) {
         containing.push(position);
       }
     }
-    return starting.concat(containing).slice(0, limit);
+    return exact.concat(starting, containing).slice(0, limit);
   }
 
   /** The cities whose names hold a word starting with each of `typed`; a repeated word counts once. */

@@ -1,6 +1,8 @@
+import { airQualitySettings } from '../air-quality/air-quality-settings.ts';
 import { clientLimitSettings } from '../client-limit.ts';
 import { forecastSettings } from '../forecast/forecast-settings.ts';
 import { newsSettings } from '../news/news-settings.ts';
+import { nowcastSettings } from '../nowcast/nowcast-settings.ts';
 import { radarSettings } from '../radar/radar-settings.ts';
 import { redisSettings } from '../redis/redis-settings.ts';
 import { parseSeed } from '../settings.ts';
@@ -45,6 +47,9 @@ export function configFromEnv(env: Env) {
   const forecasts = forecastSettings(env);
   const radar = radarSettings(env);
   const news = newsSettings(env);
+  // The nowcast and the air quality ask the forecasts' upstream, so their settings follow the forecasts'.
+  const nowcast = nowcastSettings(env, forecasts.mode);
+  const airQuality = airQualitySettings(env, forecasts.mode);
   return deepFrozen({
     listen: { port: portFrom(env['PORT']), host: env['HOST'] || '127.0.0.1' },
     server: serverSettings(env),
@@ -52,6 +57,8 @@ export function configFromEnv(env: Env) {
     forecasts,
     radar,
     news,
+    nowcast,
+    airQuality,
   });
 }
 

@@ -14,12 +14,14 @@ export default {
     city,
     today,
     forecast,
+    fetchedAt,
   }: {
     city: City;
     today: string;
     forecast: UpstreamForecast;
+    fetchedAt: number;
   }): string | undefined {
-    const document = liveDocument(city, today, forecast);
+    const document = liveDocument(city, today, forecast, fetchedAt);
     return document && JSON.stringify(document);
   },
 };

@@ -12,25 +12,34 @@ function documentKey(city: City, { at, seed, staleDays }: ForecastQuery): string
   return `${city.id}|${todayKey(city, at)}|${seed}|${staleDays}`;
 }
 
+/** A document kept as JSON text, or the build under way that every request for it waits on, and when it was made. */
+interface Kept {
+  json: Promise<string>;
+  madeAt: number;
+}
+
 /** The stand-in's own weather: deterministic for a city, a day and a seed, and always available. */
 export class SyntheticForecasts implements ForecastSource {
   readonly kind = 'synthetic' as const;
-  // Documents are kept as JSON text, or as the build under way that every request for it waits on: a repeated
-  // request costs a lookup.
-  private readonly documents = new LruCache<Promise<string>>(CAPACITY);
+  // A repeated request costs a lookup.
+  private readonly documents = new LruCache<Kept>(CAPACITY);
 
   async forecast(city: City, query: ForecastQuery): Promise<SourceResult> {
     const { at, seed, staleDays } = query;
     const key = documentKey(city, query);
-    const json = await this.documents.getOrCreate(key, () => {
-      const building = documents.run('syntheticJson', {
-        city,
-        request: { today: todayKey(city, at), seed, staleDays },
-      });
-      building.catch(() => this.documents.delete(key));
-      return building;
+    const kept = this.documents.get(key);
+    // A test may set the clock back: a document is never dated after the moment it is served.
+    if (kept && kept.madeAt <= at.getTime()) return { ok: true, json: await kept.json };
+    const madeAt = at.getTime();
+    const json = documents.run('syntheticJson', {
+      city,
+      request: { today: todayKey(city, at), seed, staleDays, madeAt },
     });
-    return { ok: true, json };
+    this.documents.set(key, { json, madeAt });
+    json.catch(() => {
+      if (this.documents.peek(key)?.json === json) this.documents.delete(key);
+    });
+    return { ok: true, json: await json };
   }
 
   async isKept(city: City, query: ForecastQuery): Promise<boolean> {

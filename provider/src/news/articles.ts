@@ -45,7 +45,3 @@ export function withOrigin(article: ArticleRecord, origin: string): ArticleRecor
     content_html: article.content_html.replaceAll(ORIGIN_MARK, origin),
   };
 }
-
-export function findArticle(id: string): ArticleRecord | undefined {
-  return ARTICLES.find((article) => String(article.id) === id);
-}

@@ -1,6 +1,6 @@
 import { isRecord } from '../json.ts';
 import { BadReply } from '../upstream/source-failure.ts';
-import { dayAndMonthName } from '../weather/italian.ts';
+import { dayAndMonthName, weekdayName } from '../weather/italian.ts';
 import { zonedInstant } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
 
@@ -32,12 +32,19 @@ export function ofDay(day: string): string {
   return `${/^(8|11) /.test(name) ? "dell'" : 'del '}${name}`;
 }
 
+/**
+ * The title of a bulletin's zone map, by the day the map is for ("Vigilanza meteorologica: sabato 2 gennaio"):
+ * the newest bulletin may be yesterday's, so a map never says "oggi".
+ */
+export const zoneMapTitle = (subject: string, day: string) =>
+  `${subject}: ${weekdayName(day).toLowerCase()} ${dayAndMonthName(day)}`;
+
 /** A bulletin's days as the article's body: a heading for each, then its HTML as the department wrote it. */
 export const daysHtml = (days: readonly { label: string; html: string }[]) =>
   days.map(({ label, html }) => `<h2>${label}</h2>\n${html}`).join('\n');
 
 /** The department issues the bulletin by 15:00; its file gives the day only. */
-const ISSUED_AT_HOUR = 15;
+export const ISSUED_AT_HOUR = 15;
 
 /** The bulletin in the text of its day file; a file of another shape, or of another day, is refused. */
 export function parseVigilance(text: string, day: string): VigilanceBulletin {

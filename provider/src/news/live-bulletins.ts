@@ -1,15 +1,16 @@
+import { NO_ALERTS, type AlertSource } from './alerts/alert-source.ts';
+import { LiveAlerts } from './alerts/live-alerts.ts';
 import type { RedisConnection } from '../redis/redis-connection.ts';
 import { sharedCache, sharedUpstream } from '../redis/redis-shared-state.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
-import type { Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
+import type { Cached, Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import { BadReply, type SourceFailure } from '../upstream/source-failure.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
 import { addDays, dayKeyAt } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
 import { bulletinCodec, jpegCodec } from './bulletin-codecs.ts';
 import { LiveCriticality, type LiveCriticalityOptions } from './live-criticality.ts';
-import { dayAndMonthName } from '../weather/italian.ts';
-import { parseVigilance, vigilanceArticle, type VigilanceBulletin } from './bulletins.ts';
+import { parseVigilance, vigilanceArticle, zoneMapTitle, type VigilanceBulletin } from './bulletins.ts';
 import type { ArticleList, NewsSource, OneArticle } from './news-source.ts';
 import { drawZoneMap, zonesOf } from './zone-map.ts';
 
@@ -100,6 +101,32 @@ export class LiveBulletins implements NewsSource {
       );
   }
 
+  /** The alerts of the criticality bulletins, whose articles this source lists, with the vigilance's rain. */
+  alerts(): AlertSource {
+    return this.criticality ? new LiveAlerts(this.criticality, this.upstream.clock, this) : NO_ALERTS;
+  }
+
+  /** A day's vigilance bulletin: null while the day has none published. */
+  vigilance(day: string): Promise<Cached<VigilanceBulletin | null>> {
+    return this.bulletins.get(day, () => this.fetchDay(day));
+  }
+
+  /** The text of a day's vigilance zones for its "oggi" or "domani", from this repository's own `files/topojson/`. */
+  async vigilanceZoneText(day: string, part: 'oggi' | 'domani'): Promise<Loaded<string>> {
+    const what = `vigilance zones of the ${part} of ${day}`;
+    const reply = await this.upstream.call(
+      { url: `${this.options.baseUrl}/files/topojson/${day}_${part}.json`, accept: 'application/json' },
+      what,
+    );
+    if (!reply.ok) return reply;
+    return { ok: true, value: reply.body.toString('utf8') };
+  }
+
+  /** What `parse` makes of a text this source read, with the source's log line when it refuses it. */
+  readText<V>(what: string, parse: () => V): Loaded<V> {
+    return this.upstream.read(what, parse);
+  }
+
   async list(now: number): Promise<ArticleList> {
     const today = dayKeyAt(now, 'Europe/Rome');
     const days = Array.from({ length: DAYS_LISTED }, (_, back) => addDays(today, -back));
@@ -188,10 +215,7 @@ export class LiveBulletins implements NewsSource {
     const reply = await this.upstream.call({ url: zonesUrl, accept: 'application/json' }, what);
     if (!reply.ok) return reply;
     return this.upstream.read(what, () =>
-      drawZoneMap(
-        zonesOf(reply.body.toString('utf8')),
-        `Vigilanza meteorologica: oggi, ${dayAndMonthName(day)}`,
-      ),
+      drawZoneMap(zonesOf(reply.body.toString('utf8')), zoneMapTitle('Vigilanza meteorologica', day)),
     );
   }
 }

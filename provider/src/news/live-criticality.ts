@@ -2,13 +2,13 @@ import type { RedisConnection } from '../redis/redis-connection.ts';
 import { sharedCache, sharedUpstream } from '../redis/redis-shared-state.ts';
 import type { ValueCodec } from '../redis/value-codec.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
-import type { Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
+import type { Cached, Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import type { SourceFailure } from '../upstream/source-failure.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
-import { dayAndMonthName } from '../weather/italian.ts';
 import { addDays, dayKeyAt, zonedInstant } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
 import { criticalityCodec, jpegCodec, namesCodec } from './bulletin-codecs.ts';
+import { zoneMapTitle } from './bulletins.ts';
 import { bulletinsInCommit, commitShas } from './criticality-listing.ts';
 import {
   criticalityArticle,
@@ -154,6 +154,36 @@ export class LiveCriticality {
     return map.ok ? map.value : undefined;
   }
 
+  /** The bulletins issued on the days listed, newest first, read or not. */
+  listed(now: number) {
+    return this.issues(now);
+  }
+
+  /** A bulletin the list names, as read from its file. */
+  read(issue: string): Promise<Cached<CriticalityBulletin>> {
+    return this.bulletin(issue);
+  }
+
+  /**
+   * The text of a bulletin's zones for its "today" or "tomorrow", always from this repository's own
+   * `files/topojson/`: some files name a copy in another repository, and a bulletin is data, not a list of
+   * addresses to visit.
+   */
+  async zoneText(issue: string, part: 'today' | 'tomorrow'): Promise<Loaded<string>> {
+    const what = `zones of the ${part} of criticality bulletin ${issue}`;
+    const reply = await this.files.call(
+      { url: `${this.options.filesUrl}/files/topojson/${issue}_${part}.json`, accept: 'application/json' },
+      what,
+    );
+    if (!reply.ok) return reply;
+    return { ok: true, value: reply.body.toString('utf8') };
+  }
+
+  /** What `parse` makes of a text this source read, with the source's log line when it refuses it. */
+  readText<V>(what: string, parse: () => V): Loaded<V> {
+    return this.files.read(what, parse);
+  }
+
   async health() {
     const { serving, upstream, budget } = await this.api.health();
     return { serving, listing: { size: this.listings.size }, upstream, budget };
@@ -229,7 +259,7 @@ export class LiveCriticality {
     return this.files.read(what, () =>
       drawZoneMap(
         zonesOf(reply.body.toString('utf8'), criticalityClass),
-        `Criticità idrogeologica e idraulica: oggi, ${dayAndMonthName(issue.slice(0, 8))}`,
+        zoneMapTitle('Criticità idrogeologica e idraulica', issue.slice(0, 8)),
       ),
     );
   }

@@ -1,3 +1,4 @@
+import type { AlertSource } from './alerts/alert-source.ts';
 import type { SourceFailure } from '../upstream/source-failure.ts';
 import type { ArticleRecord } from './articles.ts';
 
@@ -23,5 +24,7 @@ export interface NewsSource {
   /** The JPEG of a picture the articles of `now` name, or undefined for a name it does not know. */
   picture(name: string, now: number): Promise<Buffer | undefined>;
   health(): Promise<NewsHealth>;
+  /** The alerts of the bulletins it reads, whose articles it lists; none where it reads none. */
+  alerts?(): AlertSource;
   close(): void;
 }

@@ -26,7 +26,7 @@ const CLASS_COLOURS: readonly Rgb[] = [
  * The zone with its rings wound as d3-geo wants them: a polygon that would cover more than half the sphere is
  * one wound the other way round (as GIS tools write them), so its rings are reversed.
  */
-function rewound(zone: Feature<Geometry>): Feature<Geometry> {
+export function rewound(zone: Feature<Geometry>): Feature<Geometry> {
   const reverse = (rings: Position[][]) => rings.map((ring) => [...ring].reverse());
   const { geometry } = zone;
   const small = (polygon: Position[][]) =>

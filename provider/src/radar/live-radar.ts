@@ -10,6 +10,7 @@ import { decodeProduct, type RadarProduct } from './radar-product.ts';
 import {
   FRAME_COUNT,
   FRAME_STEP_MS,
+  PRODUCT_STEP_MS,
   framesEndingAt,
   type FrameTimes,
   type ProductResult,
@@ -38,8 +39,12 @@ export const PRODUCT_TYPE = 'SRI';
 /** A national product in 32-bit floats is about 7 MB; compressed files are smaller. */
 const MAX_PRODUCT_BYTES = 32 * 1024 * 1024;
 const MAX_JSON_BYTES = 64 * 1024;
-/** The decoded products kept: the twelve frames and the one that comes next. */
-const PRODUCTS_KEPT = 13;
+/**
+ * The decoded products kept: the twelve of the newest list and those of the lists screens still load (each new
+ * product adds one to a list; a screen's list lives ten minutes, see `ScreenLists`), so no product a list names
+ * is dropped while a screen may ask for it; and the two the nowcast reads between the frames' ten-minute marks.
+ */
+const PRODUCTS_KEPT = FRAME_COUNT + 4 + 2;
 const RETRY_AFTER_FAILURE_MS = 60_000;
 
 const NO_PRODUCT: SourceFailure = {
@@ -47,6 +52,8 @@ const NO_PRODUCT: SourceFailure = {
   kind: 'bad-reply',
   message: 'the radar service has no product to show',
 };
+
+const productKey = (time: number) => `${PRODUCT_TYPE}|${time}`;
 
 /** The newest product's time in a reply of findLastProductByType. */
 export function lastProductTime(text: string): number {
@@ -96,6 +103,10 @@ export class LiveRadar implements RadarSource {
   private readonly upstream: Upstream;
   private readonly latest: RefreshingCache<number>;
   private readonly products: RefreshingCache<RadarProduct>;
+  /** The newest product whose list is served: every product of that list has been fetched, or has failed. */
+  private served: number | undefined;
+  /** The newest product whose list is being fetched behind the one served. */
+  private advancing: number | undefined;
 
   constructor(
     private readonly options: LiveRadarOptions,
@@ -142,18 +153,47 @@ export class LiveRadar implements RadarSource {
     );
   }
 
+  /**
+   * The list of the newest product whose frames can all be answered at once. When a new product is named, its
+   * list is fetched behind the one served, which stays until that fetch has ended: a slow API never holds a frame
+   * back, and a screen never waits for products of a list it could not have had a moment before. With nothing
+   * served yet (the first request), the newest list is the answer and its frames wait for their products.
+   */
   async frameTimes(): Promise<FrameTimes> {
+    const latest = await this.newestTime();
+    if (!latest.ok) return latest;
+    const newest = latest.time;
+    if (this.served === undefined) this.served = newest;
+    else if (newest > this.served && newest !== this.advancing) this.advance(newest);
+    return { ok: true, times: framesEndingAt(this.served) };
+  }
+
+  /** The newest product's time, as the API last named it. */
+  async newestTime(): Promise<{ ok: true; time: number } | { ok: false; failure: SourceFailure }> {
     const latest = await this.latest.get(PRODUCT_TYPE, () => this.fetchLatest());
-    if (!latest.ok) return { ok: false, failure: latest.failure ?? NO_PRODUCT };
-    // Every other five-minute product: the frames stay ten minutes apart, as the screen shows them.
-    return { ok: true, times: framesEndingAt(latest.value) };
+    return latest.ok
+      ? { ok: true, time: latest.value }
+      : { ok: false, failure: latest.failure ?? NO_PRODUCT };
   }
 
   async product(time: number): Promise<ProductResult> {
-    const cached = await this.products.get(`${PRODUCT_TYPE}|${time}`, () => this.fetchProduct(time));
+    const cached = await this.products.get(productKey(time), () => this.fetchProduct(time));
     return cached.ok
       ? { ok: true, product: cached.value }
       : { ok: false, failure: cached.failure ?? NO_PRODUCT };
+  }
+
+  async keptProduct(time: number): Promise<RadarProduct | undefined> {
+    return (await this.products.peek(productKey(time))).value;
+  }
+
+  /** Fetches the products of the newest list that are not kept, then serves that list. */
+  private advance(newest: number): void {
+    this.advancing = newest;
+    void Promise.allSettled(framesEndingAt(newest).map((time) => this.product(time))).then(() => {
+      if (this.served === undefined || newest > this.served) this.served = newest;
+      if (this.advancing === newest) this.advancing = undefined;
+    });
   }
 
   /** One call with a short time limit: whether the API answers with a product time. */
@@ -172,6 +212,7 @@ export class LiveRadar implements RadarSource {
       source: 'live' as const,
       serving,
       products: { size: this.products.size, capacity: PRODUCTS_KEPT },
+      newestServed: this.served === undefined ? null : new Date(this.served).toISOString(),
       upstream,
       budget,
     };
@@ -191,8 +232,8 @@ export class LiveRadar implements RadarSource {
     if (!reply.ok) return reply;
     return this.upstream.read(what, () => {
       const time = lastProductTime(reply.body.subarray(0, MAX_JSON_BYTES).toString('utf8'));
-      // The frames are ten minutes apart; the API's times fall on five-minute steps.
-      return Math.floor(time / (FRAME_STEP_MS / 2)) * (FRAME_STEP_MS / 2);
+      // The API's times fall on five-minute steps, the frames' marks too.
+      return Math.floor(time / PRODUCT_STEP_MS) * PRODUCT_STEP_MS;
     });
   }
 

@@ -8,8 +8,10 @@ import { gridOf, type Georeference, type RadarProduct } from './product-grid.ts'
 
 export const FRAME_WIDTH = 600;
 export const FRAME_HEIGHT = 540;
-const HEADER = 30;
-const FOOTER = 46;
+// A frame is shown about 390 pixels wide on a phone, at two thirds of its size: its texts are drawn large enough
+// to read there (20 pixels, 13 on the phone's screen).
+const HEADER = 34;
+const FOOTER = 66;
 /** The rows the map takes, between the header and the legend. */
 export const MAP_TOP = HEADER;
 export const MAP_BOTTOM = FRAME_HEIGHT - FOOTER;
@@ -173,7 +175,7 @@ function cellIndexes(view: MapView, product: RadarProduct): Int32Array {
 
 function headerSvg(name: string, instant: number): string {
   const text = (x: number, anchor: string, content: string) =>
-    `<text x="${x}" y="21" text-anchor="${anchor}" font-family="${FONT_FAMILY}" font-size="16" font-weight="bold" fill="${WHITE}">${escapeXml(content)}</text>`;
+    `<text x="${x}" y="25" text-anchor="${anchor}" font-family="${FONT_FAMILY}" font-size="20" font-weight="bold" fill="${WHITE}">${escapeXml(content)}</text>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${FRAME_WIDTH}" height="${HEADER}"><rect width="${FRAME_WIDTH}" height="${HEADER}" fill="rgb(25,45,75)"/>${text(10, 'start', `Radar ${name}`)}${text(FRAME_WIDTH - 10, 'end', frameTimeText(instant))}</svg>`;
 }
 
@@ -184,15 +186,15 @@ function drawLegend(canvas: SvgCanvas, credit: string): void {
     canvas.raw(
       `<text x="${x}" y="${y}" text-anchor="${anchor}" font-family="${FONT_FAMILY}" font-size="${size}" fill="rgb(35,35,40)">${escapeXml(content)}</text>`,
     );
-  label(10, top + 19, 'mm/h', 13);
+  const swatch = (left: number, fill: string) =>
+    canvas.raw(`<rect x="${left}" y="${top + 7}" width="20" height="20" ${fill}/>`);
+  label(8, top + 24, 'mm/h', 18);
   RAIN_SCALE.forEach(([from, colour], index) => {
-    const left = 62 + index * 62;
-    canvas.raw(`<rect x="${left}" y="${top + 6}" width="18" height="18" fill="${css(colour)}"/>`);
-    label(left + 23, top + 20, String(from), 12);
+    const left = 64 + index * 60;
+    swatch(left, `fill="${css(colour)}"`);
+    label(left + 24, top + 24, String(from), 20);
   });
-  canvas.raw(
-    `<rect x="${62 + 7 * 62}" y="${top + 6}" width="18" height="18" fill="rgb(128,128,128)" fill-opacity="0.5"/>`,
-  );
-  label(62 + 7 * 62 + 23, top + 20, 'n.d.', 12);
-  label(FRAME_WIDTH - 10, top + 40, credit, 11, 'end');
+  swatch(64 + 7 * 60, 'fill="rgb(128,128,128)" fill-opacity="0.5"');
+  label(64 + 7 * 60 + 24, top + 24, 'n.d.', 20);
+  label(FRAME_WIDTH - 10, top + 56, credit, 18, 'end');
 }

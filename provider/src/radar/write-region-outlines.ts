@@ -41,7 +41,8 @@ const wound = (polygon: Position[][]): Position[][] => {
 };
 
 const outlines: Record<string, MultiPolygon> = {};
-for (const { name } of Object.values(RADAR_AREAS)) {
+for (const area of Object.values(RADAR_AREAS)) {
+  const name = area.outlineName ?? area.name;
   const region = regions.find((candidate) => candidate.properties.reg_name === name);
   if (!region) throw new Error(`no region named ${name} in ${source}`);
   const geometry = region.geometry as Polygon | MultiPolygon;

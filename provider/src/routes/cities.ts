@@ -32,6 +32,7 @@ export function registerCities(app: FastifyInstance, cities: CityIndex): void {
   app.post<{ Body: { cerca: string } }>(
     '/cerca_loc2.php',
     { schema: { body: searchSchema }, config: { endpoint: 'search', emptyBody: '[]' } },
-    async (request) => cities.search(request.body.cerca, SEARCH_RESULT_LIMIT).map(cityRecord),
+    async (request) =>
+      cities.search(request.body.cerca, SEARCH_RESULT_LIMIT).map((city) => cities.foundRecord(city)),
   );
 }

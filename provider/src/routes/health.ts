@@ -10,8 +10,9 @@ export interface HealthReports {
   forecasts: () => Promise<SourceHealth>;
   radar: HealthOf;
   news: HealthOf;
+  nowcast: HealthOf;
   /** How the start chose each source, reported beside its state. */
-  choices: { forecasts?: SourceChoice; radar?: SourceChoice; news?: SourceChoice };
+  choices: { forecasts?: SourceChoice; radar?: SourceChoice; news?: SourceChoice; nowcast?: SourceChoice };
   /** Whether the instances share their cache and budget now; without it each goes on alone, still serving. */
   redis?: RedisConnection;
   /** Whether the server is stopping: it takes no more requests. */
@@ -22,13 +23,18 @@ export interface HealthReports {
  * For a load balancer. `status` is "serving" while the forecast source gives documents as usual, "degraded" when
  * its upstream or its budget is the problem: the instance still answers with what it keeps and everything but
  * forecasts, as any other instance would, so both are 200. Only a stopping instance, which answers nothing
- * more, is 503. The radar and news sources are reported beside it; their upstreams are the same for every
+ * more, is 503. The radar, news and nowcast sources are reported beside it; their upstreams are the same for every
  * instance, so they don't decide.
  */
 export function registerHealth(app: FastifyInstance, reports: HealthReports): void {
   const { choices } = reports;
   app.get('/healthz', async (_request, reply) => {
-    const [health, radar, news] = await Promise.all([reports.forecasts(), reports.radar(), reports.news()]);
+    const [health, radar, news, nowcast] = await Promise.all([
+      reports.forecasts(),
+      reports.radar(),
+      reports.news(),
+      reports.nowcast(),
+    ]);
     const status = reports.stopping() ? 'stopping' : health.serving ? 'serving' : 'degraded';
     return reply
       .code(status === 'stopping' ? 503 : 200)
@@ -40,6 +46,7 @@ export function registerHealth(app: FastifyInstance, reports: HealthReports): vo
         ...(choices.forecasts && { choice: choices.forecasts }),
         radar: { ...radar, ...(choices.radar && { choice: choices.radar }) },
         news: { ...news, ...(choices.news && { choice: choices.news }) },
+        nowcast: { ...nowcast, ...(choices.nowcast && { choice: choices.nowcast }) },
         redis: reports.redis?.health() ?? { inUse: false, state: 'off' },
       });
   });

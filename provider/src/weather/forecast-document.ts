@@ -23,6 +23,11 @@ export interface HourRecord<N extends Shown = number> {
   previsione_icona: string;
   previsione_descrizione: string;
   indice_uv: N;
+  /**
+   * Gusts, km/h: the strongest of the hour (of a block: of its hours). A member the protocol adds, which readers
+   * that don't know it ignore.
+   */
+  raffiche: N;
 }
 
 export type BlockRecord<N extends Shown = number> = Omit<
@@ -56,10 +61,23 @@ export interface ForecastDocument<N extends Shown = number> {
   nome_loc: string;
   /** The IANA zone of the city ("Europe/Rome", "America/New_York"): its days, hours and blocks are on its clocks. */
   fuso: string;
+  /**
+   * When the provider made the document, as an ISO 8601 instant in UTC ("2027-01-03T08:05:00.000Z"): the app
+   * shows it as the update time, on the city's clocks.
+   */
+  aggiornato: string;
+  /**
+   * Live documents only: the Open-Meteo models whose values its hours hold, the preferred first
+   * (`["italia_meteo_arpae_icon_2i", "best_match"]` for an Italian city), for the app's credit.
+   */
+  modelli?: string[];
   previsioni_day: Record<string, DayRecord<N>>;
   previsioni_ora: Record<string, HourRecord<N>[]>;
   previsioni_esa: Record<string, DayBlocks<N>>;
 }
+
+/** How a document's `aggiornato` writes an instant (milliseconds since 1970 UTC). */
+export const madeAtText = (instant: number): string => new Date(instant).toISOString();
 
 /** Days of forecast from today on. */
 export const FORECAST_DAYS = 7;

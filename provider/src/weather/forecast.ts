@@ -7,6 +7,7 @@ import { BLOCK_NAMES, dayMonth, weekdayName } from './italian.ts';
 import { addDays, formatHourMinute, HOUR_MS, zonedInstant } from './time.ts';
 import {
   FORECAST_DAYS,
+  madeAtText,
   round1,
   type BlockRecord,
   type DayRecord,
@@ -20,6 +21,8 @@ export interface ForecastRequest {
   seed: number;
   /** Days before today that the document still holds. */
   staleDays: number;
+  /** When the document is made, in milliseconds since 1970 UTC. */
+  madeAt: number;
 }
 
 /** How many of the days carry hourly data. */
@@ -39,7 +42,7 @@ function feltTemperature(sample: AirSample): number {
   return t;
 }
 
-function uvIndex(sample: AirSample): number {
+export function uvIndex(sample: AirSample): number {
   if (sample.sunAltitude <= 0) return 0;
   const clearSky = 11 * Math.sin((sample.sunAltitude * Math.PI) / 180) ** 2.5;
   return Math.round(clearSky * (1 - 0.7 * sample.cloud ** 1.5));
@@ -53,6 +56,11 @@ function rainMm(sample: AirSample): number {
 function rainChance(sample: AirSample): number {
   const percent = Math.round((sample.rainChance * 100) / 5) * 5;
   return sample.rainRate >= TRACE_MM ? Math.max(40, percent) : Math.min(percent, 35);
+}
+
+/** The strongest gust of an hour: the mean wind and half again, more under a shower's downdraught. */
+function gust(sample: AirSample): number {
+  return sample.windSpeed * (sample.convective ? 1.9 : 1.45) + 3;
 }
 
 function hourRecord(hour: number, { sample, code }: Hour): HourRecord {
@@ -71,6 +79,7 @@ function hourRecord(hour: number, { sample, code }: Hour): HourRecord {
     previsione_icona: code,
     previsione_descrizione: weatherCode(code).descrizione,
     indice_uv: uvIndex(sample),
+    raffiche: Math.round(gust(sample)),
   };
 }
 
@@ -104,6 +113,7 @@ function blockRecord(index: number, hours: readonly Hour[]): BlockRecord {
     previsione_icona: code,
     previsione_descrizione: weatherCode(code).descrizione,
     indice_uv: Math.max(...samples.map(uvIndex)),
+    raffiche: Math.round(Math.max(...samples.map(gust))),
   };
 }
 
@@ -134,12 +144,16 @@ function hoursOf(city: City, dayKey: string, seed: number): Hour[] {
  * The forecast document of a city: the same city, days and seed always give the same document.
  * Hours are the wall-clock hours of the city's own zone.
  */
-export function buildForecast(city: City, { today, seed, staleDays }: ForecastRequest): ForecastDocument {
+export function buildForecast(
+  city: City,
+  { today, seed, staleDays, madeAt }: ForecastRequest,
+): ForecastDocument {
   const document: ForecastDocument = {
     fonte: 'simulata',
     loc_id: city.id,
     nome_loc: city.nome,
     fuso: city.timeZone,
+    aggiornato: madeAtText(madeAt),
     previsioni_day: {},
     previsioni_ora: {},
     previsioni_esa: {},

@@ -73,9 +73,9 @@ describe('chartGeometry', () => {
   it('marks the present inside the block that holds it, and that block on the axis', () => {
     const blocks = [2, 3].map((n) => ({ key: String(n), block: hexBlockRecord(n) }));
 
-    const drawing = chartGeometry(sixHourDayChart(blocks, 15))!;
+    const drawing = chartGeometry(sixHourDayChart(blocks, 14.2))!;
 
-    // 15:00 is halfway through the afternoon, the first of the two blocks shown.
+    // At 14:12 the coming hour, 15:00, is halfway through the afternoon, the first of the two blocks shown.
     const afternoon = drawing.bars[0];
     expect(drawing.now?.x).toBeCloseTo(afternoon.x + afternoon.width / 2);
     expect(drawing.axisTexts.map((text) => [text.text, text.current])).toEqual([

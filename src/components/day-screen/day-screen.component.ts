@@ -9,6 +9,7 @@ import { chevronForward } from 'ionicons/icons';
 import { DayChart } from '../../model/day-chart';
 import { FORECAST_UNAVAILABLE, FailureReason } from '../../model/unavailable-texts';
 import { KeptFallback } from '../../service/weather/forecast-fallback.service';
+import { AlertBandComponent } from '../alert-band/alert-band.component';
 import { NavbarComponent } from '../navbar/navbar.component';
 import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
@@ -17,7 +18,7 @@ import { ForecastColumn } from './day-screen';
 import { DayStripComponent } from './day-strip.component';
 
 /**
- * The frame of a day screen: the top bar, and below it the current conditions panel, the strip of days, the
+ * The frame of a day screen: the top bar, and below it the current conditions panel, the city's alert, the strip of days, the
  * chart of the listed hours or blocks and the forecast table, whose rows the screen projects; or, in that area, why
  * the screen has no forecast to show. It draws what the screen gives it and tells the screen of a day chosen, of
  * the search opened or closed and of "Riprova". The area below the bar is built anew each time it comes back.
@@ -28,6 +29,7 @@ import { DayStripComponent } from './day-strip.component';
     NavbarComponent,
     UnavailableComponent,
     WeatherNowJumbotronComponent,
+    AlertBandComponent,
     DayStripComponent,
     DayChartComponent,
     IonContent,

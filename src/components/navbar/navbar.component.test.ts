@@ -308,7 +308,14 @@ describe('NavbarComponent', () => {
       ]);
       fixture.componentRef.setInput('currentCityId', '0015147');
       await fixture.whenStable();
-      expect(names()).toEqual(['Menu', 'Indietro', 'Cerca', 'Aggiungi ai preferiti', 'Informazioni']);
+      expect(names()).toEqual([
+        'Menu',
+        'Indietro',
+        'Cerca',
+        'Aggiungi ai preferiti',
+        'Informazioni',
+        'Radar',
+      ]);
     });
 
     it('reads the favourites for the star when the city or the favourites change, not on every check', async () => {
@@ -361,19 +368,19 @@ describe('NavbarComponent', () => {
     it.each([
       { current: '0058091', address: 'radar/laz' },
       { current: '0015146', address: 'radar/lom' },
-    ])('on $current opens $address', async ({ current, address }) => {
+      { current: '0063049', address: 'radar/cam' },
+      { current: '0082053', address: 'radar/sic' },
+      { current: '9826001', address: 'radar/laz' },
+    ])('on $current opens $address, the radar of its region', async ({ current, address }) => {
       await setUp({ current });
       expect(bar['shouldShowRadar']()).toBe(true);
-      bar.navToRadar();
+      await bar.navToRadar();
       expect(navigations).toEqual([address]);
     });
 
-    it.each([{ current: '0015147' }, { current: undefined }])(
-      'is absent on $current',
-      async ({ current }) => {
-        await setUp({ current });
-        expect(bar['shouldShowRadar']()).toBe(false);
-      },
-    );
+    it('is absent with no city on show', async () => {
+      await setUp({ current: undefined });
+      expect(bar['shouldShowRadar']()).toBe(false);
+    });
   });
 });

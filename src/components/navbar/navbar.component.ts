@@ -34,7 +34,6 @@ import { AlertService } from '../../service/alert/alert.service';
 import { AnalyticsService } from '../../service/analytics/analytics.service';
 import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
-import { CITY_ID_MILANO, CITY_ID_ROMA } from '../../service/utils/utility';
 import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
 import { afterRenderTask } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
@@ -119,10 +118,8 @@ export class NavbarComponent {
     this.storage.changes();
     return this.storage.isPreferred(this.currentCityId());
   });
-  protected readonly shouldShowRadar = computed(() => {
-    const cityId = this.currentCityId();
-    return cityId === CITY_ID_MILANO || cityId === CITY_ID_ROMA;
-  });
+  /** Every city on show has the radar of its region; Lazio's for a city abroad. */
+  protected readonly shouldShowRadar = computed(() => !!this.currentCityId());
 
   /** One search request per text; a newer one drops the answer of the one before, so answers can't cross. */
   private readonly searchRequests = new Subject<Observable<SearchOutcome>>();
@@ -224,8 +221,10 @@ export class NavbarComponent {
     this.preferredStateChange.emit(false);
   }
 
-  navToRadar(): void {
-    void this.router.navigate(['radar', this.currentCityId() === CITY_ID_MILANO ? 'lom' : 'laz']);
+  /** The table of regions comes with the tap, not with the bar that every first screen draws. */
+  async navToRadar(): Promise<void> {
+    const { radarAreaOfCity } = await import('../../model/radar-areas');
+    await this.router.navigate(['radar', radarAreaOfCity(this.currentCityId())]);
   }
 
   openInfo(): void {

@@ -141,7 +141,7 @@ describe('WeatherNowJumbotronComponent', () => {
       kind: 'kept',
       document: hourlyDocument({ nome_loc: 'Roma (ieri)' }),
       savedAt: romeTime('2020-01-07T14:20').getTime(),
-      line: 'Aggiornato alle 14:20 di ieri',
+      line: 'Aggiornato ieri alle 14:20',
     });
 
     it('shows its coming hour with the line that dates it, and asks for no document', async () => {
@@ -149,7 +149,7 @@ describe('WeatherNowJumbotronComponent', () => {
 
       expect(weather.forecasts).toEqual([]);
       expect(textsOf(element, '.city-name')).toEqual(['ROMA (IERI)']);
-      expect(textsOf(element, '.kept-line')).toEqual(['Aggiornato alle 14:20 di ieri']);
+      expect(textsOf(element, '.kept-line')).toEqual(['Aggiornato ieri alle 14:20']);
       expect(textsOf(element, '.span')).toEqual(['OGGI 15 - 16']);
     });
 

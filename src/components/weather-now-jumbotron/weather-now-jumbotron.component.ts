@@ -4,10 +4,12 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  effect,
   inject,
   input,
   linkedSignal,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -22,6 +24,8 @@ import { location, thermometer, water } from 'ionicons/icons';
 import { LOCAL_TIME_NOTE, cityHour, documentZone, saysLocalTime } from '../../model/city-clock';
 import { ForecastDocument } from '../../model/forecast-document';
 import { forecastOrigin } from '../../model/forecast-readers';
+import { RENEW } from '../../model/kept-forecast-line';
+import { unbrokenWords } from '../../model/unbroken-words';
 import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { CLOCK } from '../../service/api/clock';
@@ -29,6 +33,7 @@ import { GeolocationService } from '../../service/geolocation/geolocation.servic
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
 import { KeptFallback } from '../../service/weather/forecast-fallback.service';
+import { ForecastRenewals } from '../../service/weather/forecast-renewals.service';
 import { WeatherService } from '../../service/weather/weather.service';
 
 /** One city's conditions for the coming hour, with sunrise and sunset. */
@@ -46,6 +51,8 @@ export class WeatherNowJumbotronComponent implements OnInit {
   private readonly now = inject(CLOCK);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly renewals = inject(ForecastRenewals);
+  protected readonly renewText = RENEW;
 
   readonly cityId = input.required<string>();
   /** Whether this is the city where the user is, as the holder knows it; unset, the panel finds out. */
@@ -64,26 +71,41 @@ export class WeatherNowJumbotronComponent implements OnInit {
   protected readonly localTimeNote = LOCAL_TIME_NOTE;
 
   protected readonly weatherPictureText = weatherPictureText;
+  protected readonly unbrokenWords = unbrokenWords;
   protected readonly iconPath = utility.iconPath;
+
+  /** Whether the panel shows the kept forecast it was given, rather than one it asked for. */
+  private shownKept = false;
 
   constructor() {
     addIcons({ location, thermometer, water });
+    effect(() => {
+      // A kept forecast its holder replaced by a fresh one: the panel shows the fresh one, now stored.
+      if (!this.kept() && this.shownKept) {
+        this.shownKept = false;
+        untracked(() => this.requestComingHour());
+      }
+    });
   }
 
   ngOnInit(): void {
     const kept = this.kept();
     if (kept) {
+      this.shownKept = true;
       this.showComingHour(kept.document);
     } else {
-      this.weatherService
-        .getWeatherLocality(this.cityId())
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        // A failed request or a document without the coming hour keeps the spinner.
-        .subscribe({ next: (doc) => this.showComingHour(doc), error: ignoreFailure });
+      this.requestComingHour();
     }
     if (this.isGeolocated() === undefined) {
       void this.findOutGeolocated();
     }
+  }
+
+  /** Asks its holder's forecast again, so that a kept one gets a fresh line: "Aggiorna" on the kept line. */
+  renewKept(event: Event): void {
+    // The tap asks again, without opening the hour detail as the rest of the panel does.
+    event.stopPropagation();
+    this.renewals.renew();
   }
 
   async findOutGeolocated(): Promise<void> {
@@ -95,6 +117,14 @@ export class WeatherNowJumbotronComponent implements OnInit {
       next: (city) => this.isGeolocated.set(String(city.id) === String(this.cityId())),
       error: ignoreFailure,
     });
+  }
+
+  private requestComingHour(): void {
+    this.weatherService
+      .getWeatherLocality(this.cityId())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      // A failed request or a document without the coming hour keeps the spinner.
+      .subscribe({ next: (doc) => this.showComingHour(doc), error: ignoreFailure });
   }
 
   navToDetail(id: string): void {

@@ -10,7 +10,16 @@ import { WeatherService } from '../../service/weather/weather.service';
 import { FakeWeatherService } from '../../service/weather/weather.service.fake';
 import { OFFLINE } from '../../platform/network/network.fake';
 import { FakeClock, provideFakeClock, romeTime } from '../../service/api/clock.fake';
-import { FallbackDevice, StubJumbotronComponent, StubWeekTableComponent, textsOf } from '../screen.testing';
+import { AlertBandComponent } from '../alert-band/alert-band.component';
+import {
+  FallbackDevice,
+  StubAlertBandComponent,
+  StubJumbotronComponent,
+  StubNowcastLineComponent,
+  StubWeekTableComponent,
+  textsOf,
+} from '../screen.testing';
+import { NowcastLineComponent } from '../nowcast-line/nowcast-line.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
 import { WeatherSlideComponent } from './weather-slide.component';
@@ -41,8 +50,22 @@ describe('WeatherSlideComponent', () => {
       ],
     });
     TestBed.overrideComponent(WeatherSlideComponent, {
-      remove: { imports: [WeatherNowJumbotronComponent, WeatherWeekTableComponent] },
-      add: { imports: [StubJumbotronComponent, StubWeekTableComponent] },
+      remove: {
+        imports: [
+          WeatherNowJumbotronComponent,
+          NowcastLineComponent,
+          AlertBandComponent,
+          WeatherWeekTableComponent,
+        ],
+      },
+      add: {
+        imports: [
+          StubJumbotronComponent,
+          StubNowcastLineComponent,
+          StubAlertBandComponent,
+          StubWeekTableComponent,
+        ],
+      },
     });
     beforeCreation();
     fixture = TestBed.createComponent(WeatherSlideComponent);
@@ -63,6 +86,7 @@ describe('WeatherSlideComponent', () => {
   const spinnerShown = () => element.querySelector('.loading ion-spinner') !== null;
   const panel = () => element.querySelector('ion-card app-weather-now-jumbotron');
   const table = () => element.querySelector('ion-card app-weather-week-table');
+  const band = () => element.querySelector('ion-card app-alert-band');
 
   beforeEach(() => {
     weather = new FakeWeatherService();
@@ -95,10 +119,15 @@ describe('WeatherSlideComponent', () => {
       expect(spinnerShown()).toBe(false);
       expect(panel()?.getAttribute('data-city-id')).toBe('0058091');
       expect(panel()?.getAttribute('data-geolocated')).toBe(String(geolocated));
-      // The week table follows in a render of its own.
+      // The coming hour's rain right under the panel.
+      expect(panel()?.nextElementSibling?.tagName).toBe('APP-NOWCAST-LINE');
+      expect(panel()?.nextElementSibling?.getAttribute('data-city-id')).toBe('0058091');
+      // The alert band and the week table follow in a render of their own.
       expect(table()).toBeNull();
+      expect(band()).toBeNull();
       await settle();
       expect(table()?.getAttribute('data-city-id')).toBe('0058091');
+      expect(band()?.getAttribute('data-city-id')).toBe('0058091');
 
       fixture.destroy();
       expect(errors).toEqual([]);
@@ -221,7 +250,7 @@ describe('WeatherSlideComponent', () => {
       await settle();
 
       expect(unavailable()).toEqual([]);
-      expect(panel()?.getAttribute('data-kept-line')).toBe('Aggiornato alle 18:05 di ieri');
+      expect(panel()?.getAttribute('data-kept-line')).toBe('Aggiornato ieri alle 18:05');
       expect(panel()?.getAttribute('data-kept-city')).toBe('Roma (tenuta)');
       expect(table()?.getAttribute('data-kept-city')).toBe('Roma (tenuta)');
     });

@@ -21,19 +21,23 @@ import { GeolocationService } from '../../service/geolocation/geolocation.servic
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { afterRenderTask } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
+import { NowcastLineComponent } from '../nowcast-line/nowcast-line.component';
+import { AlertBandComponent } from '../alert-band/alert-band.component';
 import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
 
-/** One city's whole forecast view: the current conditions panel above the week table. */
+/** One city's whole forecast view: the current conditions panel, the coming hour's rain, the week table. */
 @Component({
   selector: 'app-weather-slide',
   imports: [
     IonCard,
     IonCardContent,
     IonSpinner,
+    NowcastLineComponent,
     UnavailableComponent,
     WeatherNowJumbotronComponent,
+    AlertBandComponent,
     WeatherWeekTableComponent,
   ],
   templateUrl: './weather-slide.component.html',

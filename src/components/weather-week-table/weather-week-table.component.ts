@@ -6,10 +6,12 @@ import {
   Injector,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -64,17 +66,32 @@ export class WeatherWeekTableComponent implements OnInit {
     this.allRowsDrawn() ? this.rows() : this.rows().slice(0, FIRST_ROWS),
   );
 
+  /** Whether the table lists the kept document its slide gave, rather than one it asked for. */
+  private shownKept = false;
+
   constructor() {
     addIcons({ chevronForward });
+    effect(() => {
+      // A kept document its slide replaced by a fresh one: the table asks for the fresh one.
+      if (!this.keptDocument() && this.shownKept) {
+        this.shownKept = false;
+        untracked(() => this.requestDays());
+      }
+    });
   }
 
   ngOnInit(): void {
     const kept = this.keptDocument();
     if (kept) {
+      this.shownKept = true;
       this.showDays(kept);
       this.settled.emit();
       return;
     }
+    this.requestDays();
+  }
+
+  private requestDays(): void {
     this.requests
       .getWeatherLocality(this.cityId())
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -7,10 +7,15 @@ export type InfoLine = { kind: 'text'; text: string } | { kind: 'empty' } | { ki
 const EMPTY: InfoLine = { kind: 'empty' };
 
 /**
- * The lines of the info block, from the top. The origin of the forecasts closes it: the credit of live data, or
- * the notice that the forecasts are invented; nothing when the documents don't say.
+ * The lines of the info block, from the top. The origin of the forecasts closes it: the credit of live data (and
+ * of Italy's own model, when the forecasts hold its hours), or the notice that the forecasts are invented;
+ * nothing when the documents don't say.
  */
-export function infoLines(texts: typeof infoTexts, origin?: ForecastOrigin): InfoLine[] {
+export function infoLines(
+  texts: typeof infoTexts,
+  origin?: ForecastOrigin,
+  italianModel = false,
+): InfoLine[] {
   const lines: InfoLine[] = [
     { kind: 'text', text: texts.webAddress },
     EMPTY,
@@ -22,7 +27,11 @@ export function infoLines(texts: typeof infoTexts, origin?: ForecastOrigin): Inf
     EMPTY,
     { kind: 'mail', address: texts.email },
   ];
-  if (origin === 'open-meteo') return [...lines, EMPTY, { kind: 'text', text: texts.liveDataCredit }];
+  if (origin === 'open-meteo') {
+    const credit: InfoLine = { kind: 'text', text: texts.liveDataCredit };
+    const model: InfoLine[] = italianModel ? [{ kind: 'text', text: texts.italianModelCredit }] : [];
+    return [...lines, EMPTY, credit, ...model];
+  }
   if (origin === 'simulata') return [...lines, EMPTY, { kind: 'text', text: texts.simulatedDataNotice }];
   return lines;
 }

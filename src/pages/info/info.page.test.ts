@@ -10,9 +10,10 @@ import { InfoPageModule } from './info.module';
 import { InfoPage } from './info.page';
 
 describe('InfoPage', () => {
-  function shownLines(origin?: ForecastOrigin): HTMLElement {
+  function shownLines(origin?: ForecastOrigin, italianModel = false): HTMLElement {
     const weather = new FakeWeatherService();
     weather.forecastOrigin = origin;
+    weather.italianModel = italianModel;
     TestBed.configureTestingModule({
       imports: [InfoPageModule],
       providers: [provideRouter([]), provideIonicAngular(), { provide: WeatherService, useValue: weather }],
@@ -49,5 +50,13 @@ describe('InfoPage', () => {
     ['simulata', 'Previsioni simulate: non sono dati reali'],
   ])('closes the block, after an empty line, with what the documents say of %s forecasts', (origin, line) => {
     expect(texts(shownLines(origin)).slice(-3)).toEqual([environment.info.email, '', line]);
+  });
+
+  it('names Italy’s own model after the credit when the forecasts hold its hours', () => {
+    expect(texts(shownLines('open-meteo', true)).slice(-3)).toEqual([
+      '',
+      'Dati meteo: Open-Meteo.com (CC BY 4.0)',
+      'Comuni italiani: modello ICON-2I di ItaliaMeteo-ARPAE per le prime 72 ore',
+    ]);
   });
 });

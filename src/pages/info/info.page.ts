@@ -12,5 +12,10 @@ import { InfoLine, infoLines } from './info-lines';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InfoPage {
-  protected readonly lines: InfoLine[] = infoLines(environment.info, inject(WeatherService).forecastOrigin);
+  private readonly weather = inject(WeatherService);
+  protected readonly lines: InfoLine[] = infoLines(
+    environment.info,
+    this.weather.forecastOrigin,
+    this.weather.italianModel,
+  );
 }

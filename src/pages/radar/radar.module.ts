@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -26,6 +27,7 @@ import { RadarPage } from './radar.page';
     IonCard,
     IonCardHeader,
     IonCardTitle,
+    IonButton,
   ],
   declarations: [RadarPage],
 })

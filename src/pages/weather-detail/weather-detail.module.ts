@@ -7,6 +7,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 
 import { NavbarComponent } from '../../components/navbar/navbar.component';
 import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
+import { NowcastChartComponent } from './nowcast-chart.component';
 import { WeatherDetailPageRoutingModule } from './weather-detail-routing.module';
 import { WeatherDetailPage } from './weather-detail.page';
 
@@ -14,6 +15,7 @@ import { WeatherDetailPage } from './weather-detail.page';
   imports: [
     WeatherDetailPageRoutingModule,
     NavbarComponent,
+    NowcastChartComponent,
     UnavailableComponent,
     UpperCasePipe,
     IonContent,

@@ -64,13 +64,13 @@ describe('WeatherHexPage', () => {
       expect(titles(element)).toEqual(listed);
     });
 
-    it('charts exactly the listed blocks, with the present inside the current one', async () => {
+    it('charts exactly the listed blocks, with the present at the coming hour', async () => {
       const doc = sixHourDocument({ days: CURRENT_DAYS });
       const { fixture, element } = await prepare(romeTime('2020-01-08T14:20'), '20200108', of(doc)).open();
 
       const chart = fixture.componentInstance['dayChart']();
       expect(chart?.slots.map((slot) => slot.label)).toEqual(titles(element));
-      expect(chart?.now).toBeCloseTo(14 + 20 / 60);
+      expect(chart?.now).toBe(15);
       expect(element.querySelector('app-day-chart svg')?.getAttribute('aria-label')).toBe(chart?.summary);
     });
 
@@ -271,7 +271,7 @@ describe('WeatherHexPage', () => {
       expect(titles(element)).toEqual(['Pomeriggio', 'Sera']);
       expect(textsOf(element, '.day-strip-entry')).toEqual(['MER 8', 'GIO 9', 'VEN 10']);
       expect(element.querySelector('app-weather-now-jumbotron')?.getAttribute('data-kept-line')).toBe(
-        'Aggiornato alle 9:30 di ieri',
+        'Aggiornato ieri alle 9:30',
       );
     });
   });

@@ -107,7 +107,7 @@ describe('WeatherHoursPage', () => {
 
       const rows = element.querySelectorAll('.hour-row');
       const cells = (row: Element) => textsOf(row as HTMLElement, 'ion-col');
-      expect(cells(rows[0])).toEqual(['15 - 16', '', '25 °C', '1.5mm - 30%', '20km/h', '']);
+      expect(cells(rows[0])).toEqual(['15 - 16', '', '25 °C', '1.5mm - 30%', '20 km/h', '']);
       expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('assets/Glifari/02.svg');
       expect(rows[1].querySelectorAll('img')).toHaveLength(0);
       expect(cells(rows[1])[3]).toBe('1.6mm - 32%');
@@ -237,7 +237,7 @@ describe('WeatherHoursPage', () => {
       expect(bands(element)[0]).toBe('15 - 16');
       expect(textsOf(element, '.day-strip-entry')[0]).toBe('MERCOLEDÌ');
       expect(element.querySelector('app-weather-now-jumbotron')?.getAttribute('data-kept-line')).toBe(
-        'Aggiornato alle 21:40 di ieri',
+        'Aggiornato ieri alle 21:40',
       );
     });
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -12,9 +12,24 @@ import { AppLifecyclePort } from './app-lifecycle.port';
 @Injectable()
 export class CapacitorAppLifecycle extends AppLifecyclePort {
   private readonly native = Capacitor.isNativePlatform();
+  private readonly document = inject(DOCUMENT);
 
   override onBackButton(listener: () => void): Promise<PortListener> {
     return this.native ? App.addListener('backButton', () => listener()) : Promise.resolve(NO_LISTENER);
+  }
+
+  /** In a browser, the tab shown again, as the plugin's web part reads it. */
+  override onResume(listener: () => void): Promise<PortListener> {
+    if (this.native) {
+      return App.addListener('resume', () => listener());
+    }
+    const shown = () => {
+      if (this.document.visibilityState === 'visible') listener();
+    };
+    this.document.addEventListener('visibilitychange', shown);
+    return Promise.resolve({
+      remove: async () => this.document.removeEventListener('visibilitychange', shown),
+    });
   }
 
   override async exitApp(): Promise<void> {

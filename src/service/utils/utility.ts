@@ -4,7 +4,7 @@ import { currentCityDayKey } from '../../model/city-clock';
 import { currentDayKey, dayKeyMidnight, parseDayKey, shortDayName, weekdayName } from '../../model/day-key';
 import { IconCode } from '../../model/forecast-document';
 import { PrecMeasureUnit, iconPath, precMeasureUnit } from '../../model/icon-codes';
-import { CLOCK } from '../api/clock';
+import { CapturedMoment } from './captured-moment';
 
 export { CITY_ID_MILANO, CITY_ID_ROMA } from '../../model/cities';
 
@@ -15,7 +15,7 @@ export { CITY_ID_MILANO, CITY_ID_ROMA } from '../../model/cities';
 @Injectable({ providedIn: 'root' })
 export class utility {
   /** The local date and time read once; the current day key always comes from it, never from the clock later. */
-  private readonly capturedDate = new Date(inject(CLOCK)());
+  private readonly capturedDate = new Date(inject(CapturedMoment).at);
 
   getCapturedDate(): Date {
     return new Date(this.capturedDate.getTime());

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Observable, Subject, defer, of, throwError } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { NO_CONNECTION, SERVICE_NOT_ANSWERING } from '../../model/unavailable-texts';
@@ -9,7 +9,8 @@ import { KeyValueStorePort } from '../../platform/key-value-store/key-value-stor
 import { FakeNetwork, OFFLINE, ONLINE } from '../../platform/network/network.fake';
 import { NetworkPort } from '../../platform/network/network.port';
 import { FakeClock, provideFakeClock } from '../api/clock.fake';
-import { ForecastFallbackService, ShownForecast } from './forecast-fallback.service';
+import { ForecastFallbackService, ForecastOutcome, ShownForecast } from './forecast-fallback.service';
+import { ForecastRenewals } from './forecast-renewals.service';
 import { KeptForecastsService } from './kept-forecasts.service';
 
 const ROME = '0058091';
@@ -49,7 +50,7 @@ describe('ForecastFallbackService', () => {
       kind: 'kept',
       document: ROMA,
       savedAt: new Date(2020, 0, 7, 14, 20).getTime(),
-      line: 'Aggiornato alle 14:20 di ieri',
+      line: 'Aggiornato ieri alle 14:20',
     });
   });
 
@@ -101,6 +102,73 @@ describe('ForecastFallbackService', () => {
       const request = new Subject<unknown>();
       const shown = await shownFrom(request, () => answer(request));
       expect(shown).toMatchObject([{ kind: 'kept', document: { nome_loc: 'Roma, tenuta' } }]);
+    });
+  });
+
+  describe('documentFrom, after a kept document', () => {
+    /** A request that answers each time it is sent with the next of `answers`, counting the sends. */
+    function requestAnswering(...answers: (() => Observable<unknown>)[]) {
+      const sent = { count: 0 };
+      const request = defer(() => answers[Math.min(sent.count++, answers.length - 1)]());
+      return { request, sent };
+    }
+
+    async function show(request: Observable<unknown>) {
+      const outcome = TestBed.runInInjectionContext(() => new ForecastOutcome());
+      const shown: string[] = [];
+      TestBed.inject(ForecastFallbackService)
+        .documentFrom(ROME, request, outcome)
+        .subscribe((doc) => shown.push(doc.nome_loc));
+      await new Promise((resolve) => setTimeout(resolve));
+      return { outcome, shown };
+    }
+
+    const renew = async () => {
+      TestBed.inject(ForecastRenewals).renew();
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+
+    beforeEach(() => {
+      clock.now = new Date(2020, 0, 7, 14, 20).getTime();
+      TestBed.inject(KeptForecastsService).keep(ROME, { ...ROMA, nome_loc: 'Roma, tenuta' });
+      clock.now = new Date(2020, 0, 8, 9, 0).getTime();
+    });
+
+    it('asks again at each renewal until a fresh document replaces the kept one, then never again', async () => {
+      const failing = () => throwError(() => ERROR_STATUS);
+      const { request, sent } = requestAnswering(failing, failing, () => of(ROMA));
+      const { outcome, shown } = await show(request);
+      expect(shown).toEqual(['Roma, tenuta']);
+
+      clock.now = new Date(2020, 0, 8, 9, 30).getTime();
+      await renew();
+      expect(shown).toEqual(['Roma, tenuta']);
+      expect(outcome.kept()?.line).toBe('Aggiornato ieri alle 14:20');
+
+      await renew();
+      expect(shown).toEqual(['Roma, tenuta', 'Roma']);
+      expect(outcome.kept()).toBeUndefined();
+
+      await renew();
+      expect(sent.count).toBe(3);
+    });
+
+    it('stops waiting for a renewal when its screen goes', async () => {
+      const { request, sent } = requestAnswering(() => throwError(() => ERROR_STATUS));
+      const { outcome } = await show(request);
+
+      outcome.ended.next();
+      await renew();
+      expect(sent.count).toBe(1);
+    });
+
+    it('asks nothing again after a fresh document', async () => {
+      const { request, sent } = requestAnswering(() => of(ROMA));
+      const { shown } = await show(request);
+
+      await renew();
+      expect(shown).toEqual(['Roma']);
+      expect(sent.count).toBe(1);
     });
   });
 });

@@ -42,6 +42,7 @@ type WeatherCalls = Pick<
   | 'searchCityByName'
   | 'getLocalizedAndPreferredCityIds'
   | 'forecastOrigin'
+  | 'italianModel'
 >;
 
 /**
@@ -54,6 +55,7 @@ export class FakeWeatherService implements WeatherCalls {
   readonly searches: PendingReply<CityRecord[]>[] = [];
   localizedCity?: CityRecord;
   forecastOrigin?: ForecastOrigin;
+  italianModel = false;
   /** Set to make `searchCityByName` throw at once instead of answering later. */
   searchThrows?: Error;
 

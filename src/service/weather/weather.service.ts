@@ -9,6 +9,7 @@ import {
   ForecastOrigin,
   forecastOrigin,
   isCityRecord,
+  namesItalianModel,
   isForecastDocument,
   searchReplyCities,
 } from '../../model/forecast-readers';
@@ -35,6 +36,8 @@ export class WeatherService {
   localizedCity?: CityRecord;
   /** Where the weather of the latest document received comes from, as the info screen says it. */
   forecastOrigin?: ForecastOrigin;
+  /** Whether the latest document received holds hours of Italy's own model, ICON-2I, which the credit names. */
+  italianModel = false;
 
   getWeatherLocality(cityId: string): Observable<ForecastDocument> {
     return defer(() => {
@@ -55,6 +58,7 @@ export class WeatherService {
         tap((doc) => {
           this.weathers.set(cityId, doc);
           this.forecastOrigin = forecastOrigin(doc);
+          this.italianModel = namesItalianModel(doc);
           console.info('WeatherService - getWeatherLocality response of [cityId: ' + cityId + ']');
           // Kept as it arrived, before any screen removes days from it or marks it.
           if (this.isFollowed(cityId) && String(doc.loc_id) === cityId) {

@@ -1,6 +1,7 @@
 import { isItalian, type City } from '../../cities/city.ts';
 import {
   FORECAST_DAYS,
+  madeAtText,
   MISSING,
   round1,
   type BlockRecord,
@@ -13,7 +14,7 @@ import { describeWind } from '../../weather/codes.ts';
 import { BLOCK_NAMES, dayMonth, weekdayName } from '../../weather/italian.ts';
 import { addDays, dayKeyAt, formatHourMinute, HOUR_MS, wallClock } from '../../weather/time.ts';
 import type { UpstreamForecast } from './open-meteo.ts';
-import { mostSignificant, weatherOf, withRainOf, type Weather } from './wmo-codes.ts';
+import { isSevere, mostSignificant, weatherOf, withRainOf, type Weather } from './wmo-codes.ts';
 
 /**
  * One real hour of the upstream's series, placed on the wall clock of the city's zone: the record for the hour
@@ -34,6 +35,8 @@ interface Hour {
   precipitation: number | null;
   snowfall: number | null;
   probability: number | null;
+  /** The strongest gust of the hour (the upstream gives it for the hour before a row's time). */
+  gusts: number | null;
   wmo: number | null;
   night: boolean;
 }
@@ -68,10 +71,11 @@ function isDark(instant: number, sun: SunTimes, timeZone: string, isDay: number 
 /**
  * The upstream's row at an instant holds the values of that instant (temperature, wind, pressure, humidity, and
  * the weather code), and the precipitation, snowfall and their probability of the hour before it. So the hour
- * from T to T + 1 takes the values of row T, and the amounts, the code and the sky of row T + 1: the code of the
- * moment its rain has been counted, so that the icon and the amount shown describe the same rain, and the face
- * of the sky at that same moment, by the day's real sunrise and sunset (the hour from 7 to 8 with the sun up at
- * 07:05 is a day hour). The row after the last one is not known: its amounts and code are missing.
+ * from T to T + 1 takes the values of row T, and the amounts and the code of row T + 1: the code of the moment
+ * its rain has been counted, so that the icon and the amount shown describe the same rain. Its face is the sky
+ * at its middle, by the day's real sunrise and sunset: the hour from 16 to 17 with sunset at 16:47 had the sun
+ * for most of it, the one from 7 to 8 with sunrise at 07:31 the dark. The row after the last one is not known:
+ * its amounts and code are missing.
  */
 function hoursOf({ time, hourly }: UpstreamForecast, sun: SunTimes, timeZone: string): Hour[] {
   return time.map((instant, row) => {
@@ -91,8 +95,9 @@ function hoursOf({ time, hourly }: UpstreamForecast, sun: SunTimes, timeZone: st
       precipitation: during(hourly.precipitation),
       snowfall: during(hourly.snowfall),
       probability: during(hourly.precipitation_probability),
+      gusts: during(hourly.wind_gusts_10m),
       wmo: during(hourly.weather_code),
-      night: isDark(instant + HOUR_MS, sun, timeZone, during(hourly.is_day)),
+      night: isDark(instant + HOUR_MS / 2, sun, timeZone, during(hourly.is_day)),
     };
   });
 }
@@ -117,11 +122,15 @@ function fellAsSnow(hour: Hour): boolean {
 /**
  * The weather of one or more hours under the upstream code chosen for them. A snow code stands for snow, its
  * amount in cm, only when every hour in which anything fell brought snow alone; when rain fell too, the hours
- * read as rain mixed with snow and their amount is the water, in mm, so no rain is lost from the sum.
+ * read as rain with snow and their amount is the water, in mm, so no rain is lost from the sum: mixed when no
+ * hour brought snow alone, rain and snow when some brought rain and others snow alone.
  */
 function weatherOver(hours: readonly Hour[], wmo: number | null, night: boolean): Weather {
   const weather = weatherOf(wmo, night);
-  return weather.snow && !hours.filter(isWet).every(fellAsSnow) ? withRainOf(wmo, night) : weather;
+  if (!weather.snow) return weather;
+  const wet = hours.filter(isWet);
+  const snowAlone = wet.filter(fellAsSnow).length;
+  return snowAlone === wet.length ? weather : withRainOf(wmo, night, snowAlone > 0);
 }
 
 /** What fell in the hours, in the unit the app shows beside the weather's icon: cm of snow or mm of water. */
@@ -199,6 +208,7 @@ function hourRecord(position: number, hour: Hour): HourRecord<Shown> {
     previsione_icona: weather.code,
     previsione_descrizione: weather.descrizione,
     indice_uv: shown(hour.uv, Math.round),
+    raffiche: shown(hour.gusts, Math.round),
   };
 }
 
@@ -223,16 +233,18 @@ function blockRecord(index: number, hours: readonly Hour[]): BlockRecord<Shown> 
     previsione_icona: weather.code,
     previsione_descrizione: weather.descrizione,
     indice_uv: shown(highest(hours.map((hour) => hour.uv)), Math.round),
+    raffiche: shown(highest(hours.map((hour) => hour.gusts)), Math.round),
   };
 }
 
 /**
  * A day from its real hours: the lowest and highest temperature, and the most significant weather of its
  * daylight hours, from sunrise to sunset (a shower at 3 a.m. or after a winter's dusk does not paint the day
- * rainy; the whole day when those hours have no code), in its day face as the week table shows it.
+ * rainy; the whole day when those hours have no code), with severe weather at any hour (a thunderstorm with
+ * hail at 3 a.m. is the day's news), in its day face as the week table shows it.
  */
 function dayRecord(day: string, hours: readonly Hour[], sun: SunTimes, timeZone: string): DayRecord<Shown> {
-  const daytime = hours.filter((hour) => !hour.night).map((hour) => hour.wmo);
+  const daytime = hours.filter((hour) => !hour.night || isSevere(hour.wmo)).map((hour) => hour.wmo);
   const wmo = mostSignificant(daytime) ?? mostSignificant(hours.map((hour) => hour.wmo));
   const temperatures = hours.map((hour) => hour.temperature);
   return {
@@ -272,14 +284,15 @@ function covered(hours: readonly Hour[] | undefined): hours is Hour[] {
 }
 
 /**
- * The forecast document of a city from the upstream's forecast: days from the city's own `today` on, hours and
- * blocks in the wall-clock time of the city's zone, as the synthetic weather builds them. Undefined when the
- * forecast does not cover the week.
+ * The forecast document of a city from the upstream's forecast fetched at `fetchedAt`: days from the city's own
+ * `today` on, hours and blocks in the wall-clock time of the city's zone, as the synthetic weather builds them.
+ * Undefined when the forecast does not cover the week.
  */
 export function liveDocument(
   city: City,
   today: string,
   forecast: UpstreamForecast,
+  fetchedAt: number,
 ): ForecastDocument<Shown> | undefined {
   const sun = sunTimesOf(forecast, city.timeZone);
   const byDay = new Map<string, Hour[]>();
@@ -293,6 +306,8 @@ export function liveDocument(
     loc_id: city.id,
     nome_loc: city.nome,
     fuso: city.timeZone,
+    aggiornato: madeAtText(fetchedAt),
+    modelli: forecast.models,
     previsioni_day: {},
     previsioni_ora: {},
     previsioni_esa: {},

@@ -1,4 +1,4 @@
-import type { City } from '../../cities/city.ts';
+import { isItalian, type City } from '../../cities/city.ts';
 import type { RedisConnection } from '../../redis/redis-connection.ts';
 import { sharedCache, sharedUpstream } from '../../redis/redis-shared-state.ts';
 import type { BudgetLimits } from '../../upstream/call-budget.ts';
@@ -17,7 +17,7 @@ import { documentPool } from '../../workers/pools.ts';
 import type forecastTasks from '../forecast-tasks.ts';
 import { fetchedForecastCodec, type FetchedForecast } from './fetched-forecast.ts';
 import type { ProbeOutcome } from '../../upstream/source-choice.ts';
-import { forecastUrl, parseForecast, type Place, type UpstreamForecast } from './open-meteo.ts';
+import { BEST_MATCH, forecastUrl, parseForecast, type Place, type UpstreamForecast } from './open-meteo.ts';
 
 export interface LiveForecastsOptions {
   /** Scheme and host of the upstream, no trailing slash. */
@@ -33,6 +33,11 @@ export interface LiveForecastsOptions {
   budget: BudgetLimits;
   /** Cities whose forecast is kept. */
   cacheSize: number;
+  /**
+   * The upstream's models asked for an Italian municipality in one call, the preferred first, the last covering
+   * the week; cities abroad are asked for `best_match` alone.
+   */
+  italianModels: readonly string[];
 }
 
 export type LiveForecastsDeps = Omit<UpstreamDeps, 'budget'> & {
@@ -163,25 +168,27 @@ export class LiveForecasts implements ForecastSource {
 
   private async fetchCity(city: City, today: string): Promise<Loaded<FetchedForecast>> {
     const what = `forecast of ${city.nome} (${city.id})`;
+    const models = isItalian(city) ? this.options.italianModels : [BEST_MATCH];
     try {
       const reply = await this.upstream.call(
-        { url: forecastUrl(this.options.baseUrl, city, today), accept: 'application/json' },
+        { url: forecastUrl(this.options.baseUrl, city, today, models), accept: 'application/json' },
         what,
       );
       if (!reply.ok) return reply;
+      const fetchedAt = this.upstream.clock();
       let forecast: UpstreamForecast;
       try {
-        forecast = parseForecast(reply.body.toString('utf8'));
+        forecast = parseForecast(reply.body.toString('utf8'), models);
       } catch (error) {
         if (!(error instanceof BadReply)) throw error;
         return this.upstream.unusable(what, error);
       }
-      const json = await documents.run('liveJson', { city, today, forecast });
+      const json = await documents.run('liveJson', { city, today, forecast, fetchedAt });
       if (json === undefined) {
         return this.upstream.unusable(what, new BadReply('the reply does not cover the week'), NOT_COVERED);
       }
       this.upstream.succeeded();
-      return { ok: true, value: { forecast, today, json } };
+      return { ok: true, value: { forecast, fetchedAt, today, json } };
     } catch (error) {
       // A fault of this code, not of the upstream: the request gets a 502 rather than a crash.
       return this.upstream.unusable(what, error, NOT_COVERED);
@@ -192,7 +199,12 @@ export class LiveForecasts implements ForecastSource {
     if (fetched.today === today) return Promise.resolve(fetched.json);
     const built = this.built.get(fetched);
     if (built && built.today === today) return built.json;
-    const json = documents.run('liveJson', { city, today, forecast: fetched.forecast });
+    const json = documents.run('liveJson', {
+      city,
+      today,
+      forecast: fetched.forecast,
+      fetchedAt: fetched.fetchedAt,
+    });
     this.built.set(fetched, { today, json });
     // A build that failed is tried again by the next request.
     json.catch(() => {

@@ -17,9 +17,19 @@ export const HOURLY_VARIABLES = [
   'relative_humidity_2m',
   'uv_index',
   'snowfall',
+  'wind_gusts_10m',
 ] as const;
 
 export type HourlyVariable = (typeof HOURLY_VARIABLES)[number];
+
+/** The upstream's own blend of its models, which covers the whole week everywhere. */
+export const BEST_MATCH = 'best_match';
+
+/** ItaliaMeteo-ARPAE's ICON-2I: 2 km over Italy, 72 hours, run every 12 hours; `best_match` never picks it. */
+export const ICON_2I = 'italia_meteo_arpae_icon_2i';
+
+/** The models asked for an Italian municipality unless `OPEN_METEO_MODELS` says otherwise, the preferred first. */
+export const DEFAULT_ITALIAN_MODELS: readonly string[] = [ICON_2I, BEST_MATCH];
 
 /** A forecast as the upstream gave it, checked and with its instants in milliseconds. */
 export interface UpstreamForecast {
@@ -27,6 +37,8 @@ export interface UpstreamForecast {
   time: number[];
   /** One value per row for each variable; null where the upstream has none. */
   hourly: Record<HourlyVariable, (number | null)[]>;
+  /** The models whose values the rows hold, in the order they were preferred. */
+  models: string[];
   /** The instants of sunrise and of sunset that the upstream gave, on whatever day they fall. */
   sunrise: number[];
   sunset: number[];
@@ -45,12 +57,18 @@ const isoDate = (dayKey: string) => `${dayKey.slice(0, 4)}-${dayKey.slice(4, 6)}
  * that one offset the series may start an hour late or end an hour early, and a reply kept past midnight must
  * still cover the week), dates in the city's own zone, as are the upstream's daily sunrise and sunset.
  */
-export function forecastUrl(baseUrl: string, place: Place, today: string): string {
+export function forecastUrl(
+  baseUrl: string,
+  place: Place,
+  today: string,
+  models: readonly string[] = [BEST_MATCH],
+): string {
   const query = new URLSearchParams({
     latitude: String(place.lat),
     longitude: String(place.lon),
     hourly: HOURLY_VARIABLES.join(','),
     daily: 'sunrise,sunset',
+    models: models.join(','),
     timezone: place.timeZone,
     timeformat: 'unixtime',
     start_date: isoDate(addDays(today, -1)),
@@ -66,12 +84,66 @@ function instants(list: unknown): number[] {
   return list.map(value).flatMap((seconds) => (seconds === null ? [] : [seconds * 1000]));
 }
 
+/** A series as long as the times, as numbers or null; undefined when the body has none by that name. */
+function seriesOf(
+  hourly: Record<string, unknown>,
+  name: string,
+  length: number,
+): (number | null)[] | undefined {
+  const list = hourly[name];
+  if (list === undefined) return undefined;
+  if (!Array.isArray(list) || list.length !== length) {
+    throw new BadReply(`the series ${name} does not match the hourly times`);
+  }
+  return list.map(value);
+}
+
 /**
- * The forecast in an upstream body. The shape must hold (hourly rows with ascending times, series as long as
- * the times), or the whole reply is refused: values out of place would land on the wrong hours. Inside the
- * series, anything but a number is a missing value; a series the upstream left out is missing throughout.
+ * The rows of several models as one forecast. Asked for more than one model, the upstream names each series
+ * after its model (`temperature_2m_best_match`). A row takes the first model, in the order of preference, that
+ * has a temperature for it (ICON-2I for the hours it covers), and each of its values from that model, or from
+ * the next that has it where that model gives none (ICON-2I has no probability of rain or UV index).
  */
-export function parseForecast(text: string): UpstreamForecast {
+function mergedSeries(
+  hourly: Record<string, unknown>,
+  models: readonly string[],
+  length: number,
+): { series: UpstreamForecast['hourly']; served: string[] } {
+  const byModel = models.map((model) => {
+    const series = {} as Record<HourlyVariable, (number | null)[] | undefined>;
+    for (const name of HOURLY_VARIABLES) series[name] = seriesOf(hourly, `${name}_${model}`, length);
+    return series;
+  });
+  const leader = Array.from({ length }, (_, row) =>
+    byModel.findIndex((series) => (series.temperature_2m?.[row] ?? null) !== null),
+  );
+  const series = {} as UpstreamForecast['hourly'];
+  for (const name of HOURLY_VARIABLES) {
+    series[name] = leader.map((first, row) => {
+      if (first < 0) return null;
+      for (let model = first; model < byModel.length; model++) {
+        const found = byModel[model]?.[name]?.[row] ?? null;
+        if (found !== null) return found;
+      }
+      return null;
+    });
+  }
+  const served = models.filter((_, model) => leader.includes(model));
+  return { series, served };
+}
+
+/** The longest of the daily lists of instants the body holds under any of the names. */
+function dailyInstants(daily: Record<string, unknown>, names: readonly string[]): number[] {
+  return names.map((name) => instants(daily[name])).reduce((a, b) => (b.length > a.length ? b : a), []);
+}
+
+/**
+ * The forecast in an upstream body asked for `models`, in order of preference. The shape must hold (hourly
+ * rows with ascending times, series as long as the times), or the whole reply is refused: values out of place
+ * would land on the wrong hours. Inside the series, anything but a number is a missing value; a series the
+ * upstream left out is missing throughout, and a model left out serves no hour.
+ */
+export function parseForecast(text: string, models: readonly string[] = [BEST_MATCH]): UpstreamForecast {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -84,19 +156,20 @@ export function parseForecast(text: string): UpstreamForecast {
   if (times.length === 0 || times.some((t, i) => t === null || (i > 0 && t <= (times[i - 1] as number)))) {
     throw new BadReply('the hourly times are not ascending numbers');
   }
+  const daily = isRecord(body) && isRecord(body['daily']) ? body['daily'] : {};
+  const suffixed = (name: string) => [name, ...models.map((model) => `${name}_${model}`)];
+  const time = (times as number[]).map((seconds) => seconds * 1000);
+  const sun = {
+    sunrise: dailyInstants(daily, suffixed('sunrise')),
+    sunset: dailyInstants(daily, suffixed('sunset')),
+  };
+  if (models.length > 1) {
+    const { series, served } = mergedSeries(hourly, models, times.length);
+    return { time, hourly: series, models: served, ...sun };
+  }
   const series = {} as UpstreamForecast['hourly'];
   for (const name of HOURLY_VARIABLES) {
-    const list = hourly[name];
-    if (list !== undefined && (!Array.isArray(list) || list.length !== times.length)) {
-      throw new BadReply(`the series ${name} does not match the hourly times`);
-    }
-    series[name] = Array.isArray(list) ? list.map(value) : times.map(() => null);
+    series[name] = seriesOf(hourly, name, times.length) ?? times.map(() => null);
   }
-  const daily = isRecord(body) && isRecord(body['daily']) ? body['daily'] : {};
-  return {
-    time: (times as number[]).map((seconds) => seconds * 1000),
-    hourly: series,
-    sunrise: instants(daily['sunrise']),
-    sunset: instants(daily['sunset']),
-  };
+  return { time, hourly: series, models: [...models], ...sun };
 }

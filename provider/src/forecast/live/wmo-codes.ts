@@ -12,14 +12,11 @@ interface WmoEntry {
 
 const table = JSON.parse(
   readFileSync(new URL('../../../data/open-meteo-codes.json', import.meta.url), 'utf8'),
-) as { codes: WmoEntry[]; significance: number[] };
+) as { codes: WmoEntry[] };
 
 export const WMO_CODES: ReadonlyMap<number, WmoEntry> = new Map(
   table.codes.map((entry) => [entry.wmo, entry]),
 );
-
-/** Each code's place in the table's order of significance, the least significant first. */
-const SIGNIFICANCE: ReadonlyMap<number, number> = new Map(table.significance.map((wmo, rank) => [wmo, rank]));
 
 export interface Weather {
   /** The app's icon code, '' for none. */
@@ -45,29 +42,36 @@ export function weatherOf(wmo: number | null, night: boolean): Weather {
   return entry ? inFace(entry.code, entry.descrizione, night) : UNKNOWN;
 }
 
+/** The words of hours in which rain fell in some and snow alone in others: one after the other, not mixed. */
+const RAIN_AND_SNOW = 'Pioggia e neve';
+
 /**
  * The weather of a snow code over hours in which rain fell too: rain mixed with snow, whose amount is water in mm
- * (the app shows cm only beside a snow icon). Any other code is its own weather.
+ * (the app shows cm only beside a snow icon). When the rain and the snow fell in different hours (`apart`), the
+ * words say so: "mista a neve" is sleet, rain and snow together. Any other code is its own weather.
  */
-export function withRainOf(wmo: number | null, night: boolean): Weather {
+export function withRainOf(wmo: number | null, night: boolean, apart = false): Weather {
   const mixed = wmo === null ? undefined : WMO_CODES.get(wmo)?.withRain;
-  return mixed ? inFace(mixed, weatherCode(mixed).descrizione, night) : weatherOf(wmo, night);
+  if (!mixed) return weatherOf(wmo, night);
+  const words = weatherCode(mixed).descrizione;
+  return inFace(mixed, apart && weatherCode(mixed).tag === 'sleet' ? RAIN_AND_SNOW : words, night);
 }
 
 /**
- * The most significant of several upstream codes, the one whose weather matters most when one icon stands
- * for several hours, by the table's order of significance. Unknown and missing codes take no part; with none
- * left, null.
+ * The code reported for several hours under one icon: the highest WMO number among them, the WMO's own
+ * precedence for present-weather codes (as the upstream's daily code takes the most severe), so heavy snow (75)
+ * outranks light freezing drizzle (56) and a thunderstorm outranks all. Unknown and missing codes take no part;
+ * with none left, null.
  */
 export function mostSignificant(codes: readonly (number | null)[]): number | null {
   let worst: number | null = null;
-  let worstRank = -1;
   for (const wmo of codes) {
-    const rank = wmo === null ? undefined : SIGNIFICANCE.get(wmo);
-    if (rank !== undefined && rank > worstRank) {
-      worst = wmo;
-      worstRank = rank;
-    }
+    if (wmo !== null && WMO_CODES.has(wmo) && (worst === null || wmo > worst)) worst = wmo;
   }
   return worst;
 }
+
+/** Weather that makes the day's icon whatever hour it comes at: thunderstorms, freezing rain, heavy snow. */
+const SEVERE: ReadonlySet<number> = new Set([66, 67, 75, 86, 95, 96, 99]);
+
+export const isSevere = (wmo: number | null): boolean => wmo !== null && SEVERE.has(wmo);

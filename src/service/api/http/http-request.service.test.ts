@@ -51,6 +51,15 @@ describe('HttpRequestService', () => {
     });
   });
 
+  describe('getAirQuality', () => {
+    it('asks for the city’s air beside its forecast, the id encoded, and delivers the reply as it comes', () => {
+      let received: unknown;
+      service.getAirQuality('1&x=2').subscribe((reply) => (received = reply));
+      sentRequest(httpMock, 'GET', '/aria.php?id=1%26x%3D2').flush({ ore: {} });
+      expect(received).toEqual({ ore: {} });
+    });
+  });
+
   describe('getJsonFeed', () => {
     it('sends a GET stamped with the time the request was built', () => {
       const feed: FeedReply = [{ id: 42, title: 'Allerta meteo' }];
@@ -71,6 +80,17 @@ describe('HttpRequestService', () => {
       clock.now += 1;
       service.getJsonFeed().subscribe();
       sentRequest(httpMock, 'GET', '/feed_articoli.php?nocache=1700000000124').flush([]);
+    });
+  });
+
+  describe('getNowcast', () => {
+    it('sends the encoded id with the time, and never answers from the request cache', () => {
+      const replies: unknown[] = [];
+      for (let round = 0; round < 2; round++) {
+        service.getNowcast('0058091&x').subscribe((body) => replies.push(body));
+        sentRequest(httpMock, 'GET', '/nowcast.php?id=0058091%26x&nocache=1700000000123').flush({ round });
+      }
+      expect(replies).toEqual([{ round: 0 }, { round: 1 }]);
     });
   });
 
