@@ -2,7 +2,7 @@
  * How the Italian municipalities fall into the zones of a criticality TopoJSON: how many lie in exactly one
  * polygon, in none or in more than one, and where each exception went.
  *
- *   npx tsx provider/src/alerts/zone-table.ts files/topojson/20241113_1521_today.json
+ *   npx tsx provider/src/news/alerts/zone-table.ts files/topojson/20241113_1521_today.json
  */
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
