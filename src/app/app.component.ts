@@ -13,9 +13,8 @@ import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { WindowPort } from '../platform/window/window.port';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
-import { ignoreFailure } from '../service/utils/ignore-failure';
 import { nextTask } from '../service/startup/task-timing';
+import { ignoreFailure } from '../service/utils/ignore-failure';
 
 export interface AppPage {
   title: string;
@@ -51,11 +50,6 @@ export class AppComponent implements OnInit, OnDestroy {
   protected readonly iconSuffix = inject(Platform).is('ios') ? '-outline' : '-sharp';
   networkStatus?: NetworkStatus;
   protected readonly operatingSystem = signal<string | undefined>(undefined);
-  /**
-   * The side menu is drawn once the first screen has settled: hidden until a tap opens it, it would otherwise
-   * make the frame's creation, on the way to the first screen, a quarter longer.
-   */
-  protected readonly menuShown = signal(false);
   private networkListener?: Promise<PortListener>;
 
   constructor() {
@@ -68,10 +62,6 @@ export class AppComponent implements OnInit, OnDestroy {
       'log-out': logOut,
     });
     this.readFirstNetworkStatus();
-    inject(FirstScreenSettled).done.then(
-      () => this.menuShown.set(true),
-      (error: unknown) => console.error('AppComponent - side menu', error),
-    );
   }
 
   ngOnInit(): void {

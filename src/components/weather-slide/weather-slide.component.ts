@@ -21,6 +21,7 @@ import { GeolocationService } from '../../service/geolocation/geolocation.servic
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { afterRenderTask } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
+import { DrawLateDirective } from '../draw-late.directive';
 import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
@@ -35,6 +36,7 @@ import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-ta
     UnavailableComponent,
     WeatherNowJumbotronComponent,
     WeatherWeekTableComponent,
+    DrawLateDirective,
   ],
   templateUrl: './weather-slide.component.html',
   styleUrls: ['./weather-slide.component.scss'],
@@ -57,8 +59,6 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   protected readonly loading = signal(true);
   protected readonly weather = signal<ForecastDocument | undefined>(undefined);
   protected readonly geolocated = signal<boolean | undefined>(undefined);
-  /** Whether the week table is drawn under the panel. */
-  protected readonly tableShown = signal(false);
   /** The kept forecast shown in place of a fresh one, or why none is shown. */
   protected readonly forecast = new ForecastOutcome();
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
@@ -121,15 +121,13 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
 
   /**
    * Ends the loading: the panel is drawn in a render of its own, after whatever the screen had still to draw; the
-   * week table, further down, in the one after, so that the start's longest stretch of work is cut in pieces.
+   * week table, further down, in the one after (the template draws it late), so that the start's longest stretch
+   * of work is cut in pieces.
    */
   private async show(): Promise<void> {
     await afterRenderTask(this.injector);
-    if (this.destroyed) {
-      return;
+    if (!this.destroyed) {
+      this.loading.set(false);
     }
-    this.loading.set(false);
-    await afterRenderTask(this.injector);
-    this.tableShown.set(!this.destroyed);
   }
 }

@@ -1,9 +1,8 @@
-import { UpperCasePipe } from '@angular/common';
+import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Injector,
   OnInit,
   computed,
   inject,
@@ -24,7 +23,7 @@ import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
 import { CLOCK } from '../../service/api/clock';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
-import { afterRenderTask } from '../../service/startup/task-timing';
+import { DrawLateDirective } from '../draw-late.directive';
 import { dayScreenCommands, weekDayRows } from './week-days';
 
 /** The rows drawn with the table; the others, further down the card, a task later. */
@@ -33,7 +32,7 @@ const FIRST_ROWS = 3;
 /** The forecast days of a city from today on; a row opens that day. */
 @Component({
   selector: 'app-weather-week-table',
-  imports: [UpperCasePipe, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [UpperCasePipe, NgTemplateOutlet, IonGrid, IonRow, IonCol, IonIcon, DrawLateDirective],
   templateUrl: './weather-week-table.component.html',
   styleUrls: ['./weather-week-table.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,7 +42,6 @@ export class WeatherWeekTableComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly now = inject(CLOCK);
-  private readonly injector = inject(Injector);
 
   readonly cityId = input.required<string>();
   /** The kept document its slide shows in place of a fresh one; the table then asks for none. */
@@ -59,10 +57,8 @@ export class WeatherWeekTableComponent implements OnInit {
     return received ? weekDayRows(received.doc, received.at) : [];
   });
   /** Drawing every row in the task that draws the table would make it one of the start's longest. */
-  private readonly allRowsDrawn = signal(false);
-  protected readonly drawnRows = computed(() =>
-    this.allRowsDrawn() ? this.rows() : this.rows().slice(0, FIRST_ROWS),
-  );
+  protected readonly firstRows = computed(() => this.rows().slice(0, FIRST_ROWS));
+  protected readonly laterRows = computed(() => this.rows().slice(FIRST_ROWS));
 
   constructor() {
     addIcons({ chevronForward });
@@ -92,7 +88,6 @@ export class WeatherWeekTableComponent implements OnInit {
   showDays(doc: ForecastDocument | null): void {
     if (isForecastDocument(doc)) {
       this.received.set({ doc, at: this.now() });
-      void afterRenderTask(this.injector).then(() => this.allRowsDrawn.set(true));
     }
   }
 
