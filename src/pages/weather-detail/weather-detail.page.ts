@@ -1,15 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { Subscription } from 'rxjs';
 
 import { LOCAL_TIME_NOTE, cityHour, documentZone, saysLocalTime } from '../../model/city-clock';
 import { ForecastDocument } from '../../model/forecast-document';
@@ -18,11 +8,11 @@ import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { readableItalianDate } from '../../model/italian-date';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
+import { injectForecastScreen } from '../../components/day-screen/forecast-screen';
 import { CLOCK } from '../../service/api/clock';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
-import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { resolveDetailDayKey, resolveDetailHour, updateTimeText } from './detail-hour';
 import { DetailRow, detailRows } from './detail-rows';
 
@@ -37,10 +27,8 @@ import { DetailRow, detailRows } from './detail-rows';
 export class WeatherDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly httpRequestService = inject(HttpRequestService);
-  private readonly forecastFallback = inject(ForecastFallbackService);
-  private readonly helpers = inject(utility);
+  private readonly capturedDate = inject(utility);
   private readonly deviceInfo = inject(DeviceInfoPort);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly now = inject(CLOCK);
   /** The screen reads the clock once, as it is created. */
   private readonly openedAt = new Date(this.now());
@@ -51,16 +39,24 @@ export class WeatherDetailPage implements OnInit {
   /** The day shown, by the date line and by the resume alike, once the document names the city's clocks. */
   protected readonly readableDate = signal('');
   protected readonly updateDataHours = updateTimeText(this.openedAt);
-  protected readonly showDropdown = signal(false);
   protected readonly weatherResume = signal<WeatherResume | undefined>(undefined);
   protected readonly platform = signal<string | undefined>(undefined);
-  /** The kept forecast shown in place of a fresh one, its line in the update line's place, or why none is shown. */
-  protected readonly forecast = new ForecastOutcome();
+  /**
+   * The document request, cancelled when the screen goes; its kept forecast is shown with its line in the update
+   * line's place.
+   */
+  protected readonly screen = injectForecastScreen({
+    cityId: this.idCity,
+    request: () => this.httpRequestService.getWeatherLocality(this.idCity),
+    show: (doc) => this.showHour(doc),
+    cancelledOnDestroy: true,
+  });
+  protected readonly forecast = this.screen.forecast;
+  protected readonly showDropdown = this.screen.showDropdown;
   /** Whether the city's times are its own, not Italy's: the screen says so ("ora locale"). */
   protected readonly localTime = signal(false);
   protected readonly localTimeNote = LOCAL_TIME_NOTE;
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
-  subscription?: Subscription;
   /** When the screen was initialised: "interval" stands for the hour the city's clocks showed then. */
   private initialisedAt = 0;
 
@@ -77,27 +73,15 @@ export class WeatherDetailPage implements OnInit {
     this.initialisedAt = this.now();
     // An hour that is neither a number nor "interval" asks for nothing: the content stays empty.
     if (resolveDetailHour(this.interval, 0) !== undefined) {
-      this.requestForecast();
+      this.screen.requestForecast();
     }
     this.deviceInfo.getInfo().then((info) => this.platform.set(info.platform), ignoreFailure);
-  }
-
-  /** Asks for the document, on initialisation and on "Riprova". */
-  requestForecast(): void {
-    this.subscription = this.forecastFallback
-      .documentFrom(this.idCity, this.httpRequestService.getWeatherLocality(this.idCity), this.forecast)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((doc) => this.showHour(doc));
-  }
-
-  searchStateChangeHandler(open: boolean): void {
-    this.showDropdown.set(open);
   }
 
   /** The day and hour of the address, the reserved words read on the clocks of the document's city. */
   private showHour(doc: ForecastDocument): void {
     const zone = documentZone(doc);
-    const dayKey = resolveDetailDayKey(this.idDate, this.helpers.getStringedCurrentDateIn(zone));
+    const dayKey = resolveDetailDayKey(this.idDate, this.capturedDate.getStringedCurrentDateIn(zone));
     const hour = resolveDetailHour(this.interval, cityHour(this.initialisedAt, zone));
     this.localTime.set(saysLocalTime(zone));
     this.readableDate.set(readableItalianDate(utility.getJsDate(dayKey)));
