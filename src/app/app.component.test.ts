@@ -25,7 +25,6 @@ import { WindowPort } from '../platform/window/window.port';
 import { FakeAlertController } from '../service/alert/alert-controller.fake';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
-import { DrawLateDirective } from '../components/draw-late.directive';
 import { StartPhase } from '../service/startup/start-phase';
 import { FakeStartPhase } from '../service/startup/start-phase.fake';
 import { AppComponent } from './app.component';
@@ -72,7 +71,6 @@ describe('AppComponent', () => {
   async function createFrame(): Promise<AppComponent> {
     TestBed.configureTestingModule({
       declarations: [AppComponent],
-      imports: [DrawLateDirective],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         { provide: NetworkPort, useValue: network },

@@ -13,6 +13,7 @@ import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { WindowPort } from '../platform/window/window.port';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
+import { StartPhase } from '../service/startup/start-phase';
 import { nextTask } from '../service/startup/task-timing';
 import { ignoreFailure } from '../service/utils/ignore-failure';
 
@@ -50,6 +51,8 @@ export class AppComponent implements OnInit, OnDestroy {
   protected readonly iconSuffix = inject(Platform).is('ios') ? '-outline' : '-sharp';
   networkStatus?: NetworkStatus;
   protected readonly operatingSystem = signal<string | undefined>(undefined);
+  /** The side menu is drawn once the start has settled. */
+  protected readonly startSettled = inject(StartPhase).settled;
   private networkListener?: Promise<PortListener>;
 
   constructor() {

@@ -40,7 +40,6 @@ import { StartAhead } from '../service/startup/start-ahead';
 import { StartPhase } from '../service/startup/start-phase';
 import { PREFERRED_CITIES_LIST_KEY } from '../service/storage/storage.service';
 import { ignoreFailure } from '../service/utils/ignore-failure';
-import { DrawLateDirective } from '../components/draw-late.directive';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './ionic-providers';
@@ -61,7 +60,7 @@ function afterStart(): void {
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, DrawLateDirective],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   // The side menu is made of Ionic's elements without their Angular wrappers: see menu-elements.ts.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [

@@ -35,8 +35,8 @@ import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { CITY_ID_MILANO, CITY_ID_ROMA } from '../../service/utils/utility';
 import { StartPhase } from '../../service/startup/start-phase';
+import { drawnLate } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
-import { DrawLateDirective } from '../draw-late.directive';
 
 /** What a screen reader calls the search field. */
 const SEARCH_FIELD_NAME = 'Cerca una città';
@@ -72,7 +72,6 @@ const SEARCH_FAILED: SearchOutcome = { failed: true };
     IonList,
     IonItem,
     IonLabel,
-    DrawLateDirective,
   ],
   templateUrl: './navbar.component.html',
   styleUrls: ['./navbar.component.scss'],
@@ -108,6 +107,11 @@ export class NavbarComponent {
    * search field, its results and the back button (which a first screen has nothing to go back to with).
    */
   protected readonly startSettled = inject(StartPhase).settled;
+  /**
+   * The buttons at the bar's right end come a task after the bar: with them the home screen's creation, on the
+   * way to the located city's panel, was the start's longest task.
+   */
+  protected readonly endButtonsShown = drawnLate();
 
   /** Read from the store when the city or the favourites change, not each time the bar is checked. */
   protected readonly isPreferred = computed(() => {

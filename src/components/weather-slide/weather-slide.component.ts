@@ -19,9 +19,8 @@ import { ForecastDocument } from '../../model/forecast-document';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
-import { afterRenderTask } from '../../service/startup/task-timing';
+import { afterRenderTask, drawnLate } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
-import { DrawLateDirective } from '../draw-late.directive';
 import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
@@ -36,7 +35,6 @@ import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-ta
     UnavailableComponent,
     WeatherNowJumbotronComponent,
     WeatherWeekTableComponent,
-    DrawLateDirective,
   ],
   templateUrl: './weather-slide.component.html',
   styleUrls: ['./weather-slide.component.scss'],
@@ -59,6 +57,8 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   protected readonly loading = signal(true);
   protected readonly weather = signal<ForecastDocument | undefined>(undefined);
   protected readonly geolocated = signal<boolean | undefined>(undefined);
+  /** The week table, further down, comes in the render after the panel's. */
+  protected readonly tableShown = drawnLate(() => !this.loading());
   /** The kept forecast shown in place of a fresh one, or why none is shown. */
   protected readonly forecast = new ForecastOutcome();
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
@@ -121,8 +121,7 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
 
   /**
    * Ends the loading: the panel is drawn in a render of its own, after whatever the screen had still to draw; the
-   * week table, further down, in the one after (the template draws it late), so that the start's longest stretch
-   * of work is cut in pieces.
+   * week table in the one after, so that the start's longest stretch of work is cut in pieces.
    */
   private async show(): Promise<void> {
     await afterRenderTask(this.injector);

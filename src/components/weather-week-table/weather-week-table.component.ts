@@ -1,4 +1,4 @@
-import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -23,7 +23,7 @@ import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
 import { CLOCK } from '../../service/api/clock';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
-import { DrawLateDirective } from '../draw-late.directive';
+import { drawnLate } from '../../service/startup/task-timing';
 import { dayScreenCommands, weekDayRows } from './week-days';
 
 /** The rows drawn with the table; the others, further down the card, a task later. */
@@ -32,7 +32,7 @@ const FIRST_ROWS = 3;
 /** The forecast days of a city from today on; a row opens that day. */
 @Component({
   selector: 'app-weather-week-table',
-  imports: [UpperCasePipe, NgTemplateOutlet, IonGrid, IonRow, IonCol, IonIcon, DrawLateDirective],
+  imports: [UpperCasePipe, IonGrid, IonRow, IonCol, IonIcon],
   templateUrl: './weather-week-table.component.html',
   styleUrls: ['./weather-week-table.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,8 +57,10 @@ export class WeatherWeekTableComponent implements OnInit {
     return received ? weekDayRows(received.doc, received.at) : [];
   });
   /** Drawing every row in the task that draws the table would make it one of the start's longest. */
-  protected readonly firstRows = computed(() => this.rows().slice(0, FIRST_ROWS));
-  protected readonly laterRows = computed(() => this.rows().slice(FIRST_ROWS));
+  private readonly laterRowsDrawn = drawnLate(() => this.received() !== undefined);
+  protected readonly drawnRows = computed(() =>
+    this.laterRowsDrawn() ? this.rows() : this.rows().slice(0, FIRST_ROWS),
+  );
 
   constructor() {
     addIcons({ chevronForward });

@@ -1,5 +1,5 @@
 import { ApplicationRef, InjectionToken, inject, signal } from '@angular/core';
-import { Subject, filter, firstValueFrom, fromEvent, map, merge, startWith, timer } from 'rxjs';
+import { Subject, filter, firstValueFrom, map, merge, startWith, timer } from 'rxjs';
 
 import { nextToCreate } from './city-pages';
 
@@ -66,8 +66,9 @@ export class PageGroups {
   readonly created = this.createdCities.asReadonly();
 
   private readonly settledCities = new Set<string>();
-  private readonly settledChanges = new Subject<void>();
-  private readonly stopping = new AbortController();
+  /** A page has settled, or the groups have stopped. */
+  private readonly changes = new Subject<void>();
+  private stopped = false;
   private creatingRest = false;
 
   constructor(
@@ -92,7 +93,7 @@ export class PageGroups {
   /** A page's slide has its forecast and its week table, or knows it has none. */
   pageSettled(cityId: string): void {
     this.settledCities.add(cityId);
-    this.settledChanges.next();
+    this.changes.next();
   }
 
   /**
@@ -107,12 +108,13 @@ export class PageGroups {
     this.creatingRest = true;
     try {
       for (;;) {
-        if (!(await this.createdSettled())) {
+        await this.createdSettled();
+        if (this.stopped) {
           return;
         }
         await this.quiet();
         const next = nextToCreate(this.source.cities(), this.created());
-        if (this.stopping.signal.aborted || this.source.held() || next.length === 0) {
+        if (this.stopped || this.source.held() || next.length === 0) {
           return;
         }
         this.create(next);
@@ -124,28 +126,21 @@ export class PageGroups {
 
   /** No group is created from now on: the screen is gone. */
   stop(): void {
-    this.stopping.abort();
+    this.stopped = true;
+    this.changes.next();
   }
 
-  /** Once every created page still listed has settled, or after a time limit; false once stopped. */
-  private createdSettled(): Promise<boolean> {
-    if (this.stopping.signal.aborted) {
-      return Promise.resolve(false);
-    }
-    const allSettled = this.settledChanges.pipe(
-      startWith(undefined),
-      filter(() =>
-        this.source.cities().every((cityId) => !this.created().has(cityId) || this.settledCities.has(cityId)),
-      ),
-    );
-    // The first of the three ends the wait and every subscription.
+  /** Once every created page still listed has settled, or the groups have stopped, or after a time limit. */
+  private createdSettled(): Promise<unknown> {
+    const settled = (cityId: string) => !this.created().has(cityId) || this.settledCities.has(cityId);
     return firstValueFrom(
       merge(
-        allSettled.pipe(map(() => true)),
-        timer(PAGES_SETTLED_LIMIT_MS).pipe(map(() => true)),
-        fromEvent(this.stopping.signal, 'abort').pipe(map(() => false)),
+        this.changes.pipe(
+          startWith(undefined),
+          filter(() => this.stopped || this.source.cities().every(settled)),
+        ),
+        timer(PAGES_SETTLED_LIMIT_MS),
       ),
-      { defaultValue: false },
     );
   }
 }
