@@ -13,7 +13,7 @@ import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { DayChartComponent } from './day-chart.component';
 import { DayStripComponent } from './day-strip.component';
-import { DayScreen } from './forecast-screen';
+import { DayScreen } from './day-screen-controller';
 
 /**
  * The frame of a day screen: the top bar, and below it the current conditions panel, the strip of days, the

@@ -18,9 +18,9 @@ import { Subscription } from 'rxjs';
 import { ForecastDocument } from '../../model/forecast-document';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
-import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { afterRenderTask, drawnLate } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
+import { injectForecastRequest } from '../forecast-request';
 import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
@@ -42,7 +42,6 @@ import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-ta
 })
 export class WeatherSlideComponent implements OnInit, OnDestroy {
   private readonly weatherService = inject(WeatherService);
-  private readonly forecastFallback = inject(ForecastFallbackService);
   private readonly geolocation = inject(GeolocationService);
   private readonly injector = inject(Injector);
 
@@ -59,11 +58,20 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   protected readonly geolocated = signal<boolean | undefined>(undefined);
   /** The week table, further down, comes in the render after the panel's. */
   protected readonly tableShown = drawnLate(() => !this.loading());
+  /** The document request, on creation and on "Riprova", cancelled when the slide goes. */
+  protected readonly request = injectForecastRequest({
+    cityId: this.cityId,
+    request: (cityId) => this.weatherService.getWeatherLocality(cityId),
+    show: (doc) => {
+      this.weather.set(doc);
+      void this.findOutGeolocated(doc);
+    },
+    cancelledOnDestroy: true,
+  });
   /** The kept forecast shown in place of a fresh one, or why none is shown. */
-  protected readonly forecast = new ForecastOutcome();
+  protected readonly forecast = this.request.forecast;
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
 
-  private weatherSubscription?: Subscription;
   private localitySubscription?: Subscription;
   private destroyed = false;
 
@@ -76,17 +84,7 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.requestForecast();
-  }
-
-  /** Asks for the document, on creation and on "Riprova". */
-  requestForecast(): void {
-    this.weatherSubscription = this.forecastFallback
-      .documentFrom(this.cityId(), this.weatherService.getWeatherLocality(this.cityId()), this.forecast)
-      .subscribe((doc) => {
-        this.weather.set(doc);
-        void this.findOutGeolocated(doc);
-      });
+    this.request.requestForecast();
   }
 
   async findOutGeolocated(doc: ForecastDocument): Promise<void> {
@@ -111,7 +109,6 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.weatherSubscription?.unsubscribe();
     if (this.localitySubscription) {
       this.localitySubscription.unsubscribe();
     } else {

@@ -8,7 +8,7 @@ import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { readableItalianDate } from '../../model/italian-date';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
-import { injectForecastScreen } from '../../components/day-screen/forecast-screen';
+import { injectForecastRequest } from '../../components/forecast-request';
 import { CLOCK } from '../../service/api/clock';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
@@ -39,20 +39,20 @@ export class WeatherDetailPage implements OnInit {
   /** The day shown, by the date line and by the resume alike, once the document names the city's clocks. */
   protected readonly readableDate = signal('');
   protected readonly updateDataHours = updateTimeText(this.openedAt);
+  protected readonly showDropdown = signal(false);
   protected readonly weatherResume = signal<WeatherResume | undefined>(undefined);
   protected readonly platform = signal<string | undefined>(undefined);
   /**
    * The document request, cancelled when the screen goes; its kept forecast is shown with its line in the update
    * line's place.
    */
-  protected readonly screen = injectForecastScreen({
-    cityId: this.idCity,
-    request: () => this.httpRequestService.getWeatherLocality(this.idCity),
+  protected readonly screen = injectForecastRequest({
+    cityId: () => this.idCity,
+    request: (id) => this.httpRequestService.getWeatherLocality(id),
     show: (doc) => this.showHour(doc),
     cancelledOnDestroy: true,
   });
   protected readonly forecast = this.screen.forecast;
-  protected readonly showDropdown = this.screen.showDropdown;
   /** Whether the city's times are its own, not Italy's: the screen says so ("ora locale"). */
   protected readonly localTime = signal(false);
   protected readonly localTimeNote = LOCAL_TIME_NOTE;
@@ -76,6 +76,10 @@ export class WeatherDetailPage implements OnInit {
       this.screen.requestForecast();
     }
     this.deviceInfo.getInfo().then((info) => this.platform.set(info.platform), ignoreFailure);
+  }
+
+  searchStateChangeHandler(open: boolean): void {
+    this.showDropdown.set(open);
   }
 
   /** The day and hour of the address, the reserved words read on the clocks of the document's city. */

@@ -6,7 +6,7 @@ import { dayEntry, hexBlockNumber, shownText, sortedDayKeys } from '../../model/
 import { weatherPictureText, windPictureText } from '../../model/icon-codes';
 import { forecastColumns } from '../../components/day-screen/day-screen';
 import { splitEarlierDays } from '../../components/day-screen/day-strip';
-import { injectDayScreen } from '../../components/day-screen/forecast-screen';
+import { injectDayScreen } from '../../components/day-screen/day-screen-controller';
 import { utility } from '../../service/utils/utility';
 import { detailHourOfBlock, listedHexBlocks } from './hex-blocks';
 

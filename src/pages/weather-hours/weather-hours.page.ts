@@ -6,7 +6,7 @@ import { ForecastDocument, HourRecord, IconCode } from '../../model/forecast-doc
 import { dayEntry, hourBand, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { weatherPictureText, windPictureText } from '../../model/icon-codes';
 import { forecastColumns } from '../../components/day-screen/day-screen';
-import { injectDayScreen } from '../../components/day-screen/forecast-screen';
+import { injectDayScreen } from '../../components/day-screen/day-screen-controller';
 import { CLOCK } from '../../service/api/clock';
 import { utility } from '../../service/utils/utility';
 import { hourDayList, listedHourEntries } from './hour-rows';

@@ -1,73 +1,14 @@
-import {
-  DestroyRef,
-  ElementRef,
-  Injector,
-  Signal,
-  WritableSignal,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ElementRef, Injector, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { MonoTypeOperatorFunction, Observable, identity } from 'rxjs';
 
 import { ITALIAN_ZONE, cityHour, documentZone, hoursIntoCityDay } from '../../model/city-clock';
 import { ForecastDocument } from '../../model/forecast-document';
 import { CLOCK } from '../../service/api/clock';
 import { utility } from '../../service/utils/utility';
-import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { WeatherService } from '../../service/weather/weather.service';
+import { ForecastRequest, injectForecastRequest } from '../forecast-request';
 import { ForecastColumn } from './day-screen';
 import { StripScroll, dayStripKeys } from './day-strip';
-
-/** What a screen that shows one city's forecast under the top bar shares with the others. */
-export interface ForecastScreen {
-  /** The kept forecast shown in place of a fresh one, or why none is shown. */
-  readonly forecast: ForecastOutcome;
-  /** Whether the top bar's search is open: the screen's own content is hidden meanwhile. */
-  readonly showDropdown: Signal<boolean>;
-  /** The top bar's search opened or closed. */
-  searchStateChangeHandler(open: boolean): void;
-  /** Asks for the document, on initialisation and on "Riprova". */
-  requestForecast(): void;
-}
-
-/** How a screen asks for its city's forecast. */
-export interface ForecastRequest {
-  cityId: string;
-  /** The request of the city's document. */
-  request: () => Observable<unknown>;
-  /** Takes the document to show, fresh or kept. */
-  show: (doc: ForecastDocument) => void;
-  /** Whether the request is cancelled when the screen is destroyed; otherwise it runs to its end. */
-  cancelledOnDestroy?: boolean;
-}
-
-/** The forecast request of a screen and the top bar's search state, in the screen's injection context. */
-export function injectForecastScreen({
-  cityId,
-  request,
-  show,
-  cancelledOnDestroy = false,
-}: ForecastRequest): ForecastScreen {
-  const forecastFallback = inject(ForecastFallbackService);
-  const untilDestroyed: MonoTypeOperatorFunction<ForecastDocument> = cancelledOnDestroy
-    ? takeUntilDestroyed(inject(DestroyRef))
-    : identity;
-  const forecast = new ForecastOutcome();
-  const showDropdown = signal(false);
-  return {
-    forecast,
-    showDropdown: showDropdown.asReadonly(),
-    searchStateChangeHandler: (open) => showDropdown.set(open),
-    requestForecast: () =>
-      void forecastFallback
-        .documentFrom(cityId, request(), forecast)
-        .pipe(untilDestroyed)
-        .subscribe((doc) => show(doc)),
-  };
-}
 
 /** What a day screen fixes of itself. */
 export interface DayScreenOptions {
@@ -82,7 +23,7 @@ export interface DayScreenOptions {
 }
 
 /** What the hourly and six-hour screens share: their address, their request, the city's clock and the strip. */
-export interface DayScreen<Day> extends ForecastScreen {
+export interface DayScreen<Day> extends ForecastRequest {
   readonly dayLabel: (dayKey: string) => string;
   readonly columns: readonly ForecastColumn[];
   /** The route's city and shown day, read once as the screen is created. */
@@ -104,8 +45,12 @@ export interface DayScreen<Day> extends ForecastScreen {
   readonly day: WritableSignal<Day | undefined>;
   /** The strip's entries: the first of the offered days. */
   readonly stripKeys: Signal<string[]>;
+  /** Whether the top bar's search is open: the screen's own content is hidden meanwhile. */
+  readonly showDropdown: Signal<boolean>;
   /** The area below the top bar shows the day once the document holds it, and never while the search is open. */
   readonly contentShown: Signal<boolean>;
+  /** The top bar's search opened or closed. */
+  searchStateChangeHandler(open: boolean): void;
   /** Scrolls the strip to the shown day as the screen has entered; false while the strip doesn't hold it. */
   entered(): boolean;
   /** The same screen for another day of the city, in place of this one in the history. */
@@ -132,9 +77,10 @@ export function injectDayScreen<Day>({ path, dayLabel, columns, show }: DayScree
   const currentDayKey = computed(() => capturedDate.getStringedCurrentDateIn(zone()));
   const stripDays = signal<string[] | undefined>(undefined);
   const day = signal<Day | undefined>(undefined);
-  const forecastScreen = injectForecastScreen({
-    cityId,
-    request: () => weatherService.getWeatherLocality(cityId),
+  const showDropdown = signal(false);
+  const forecastRequest = injectForecastRequest({
+    cityId: () => cityId,
+    request: (id) => weatherService.getWeatherLocality(id),
     show: (doc) => {
       zone.set(documentZone(doc));
       show(doc);
@@ -142,7 +88,7 @@ export function injectDayScreen<Day>({ path, dayLabel, columns, show }: DayScree
     },
   });
   return {
-    ...forecastScreen,
+    ...forecastRequest,
     dayLabel,
     columns,
     cityId,
@@ -155,7 +101,9 @@ export function injectDayScreen<Day>({ path, dayLabel, columns, show }: DayScree
     stripDays,
     day,
     stripKeys: computed(() => dayStripKeys(stripDays())),
-    contentShown: computed(() => !forecastScreen.showDropdown() && day() !== undefined),
+    showDropdown: showDropdown.asReadonly(),
+    contentShown: computed(() => !showDropdown() && day() !== undefined),
+    searchStateChangeHandler: (open) => showDropdown.set(open),
     entered: () => stripScroll.onEnter(),
     openDay: (key) => void router.navigate([path, cityId, key], { replaceUrl: true }),
     openDetail: (hour) => void router.navigate(['weather-detail', cityId, dayKey, String(hour)]),
