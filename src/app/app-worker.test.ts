@@ -3,21 +3,21 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeDeviceInfo } from '../platform/device-info/device-info.fake';
 import { DeviceInfoPort } from '../platform/device-info/device-info.port';
-import { Deferred } from '../platform/deferred.testing';
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
+import { StartPhase } from '../service/startup/start-phase';
+import { FakeStartPhase } from '../service/startup/start-phase.fake';
 import { APP_WORKER_SCRIPT, registerAppWorker } from './app-worker';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('registerAppWorker', () => {
   let register: ReturnType<typeof vi.fn<ServiceWorkerContainer['register']>>;
-  let firstScreen: Deferred<void>;
+  let startPhase: FakeStartPhase;
 
   function injectorOn(platform: string): Injector {
     TestBed.configureTestingModule({
       providers: [
         { provide: DeviceInfoPort, useValue: new FakeDeviceInfo(platform) },
-        { provide: FirstScreenSettled, useValue: { done: firstScreen.promise } },
+        { provide: StartPhase, useValue: startPhase },
       ],
     });
     return TestBed.inject(Injector);
@@ -25,18 +25,18 @@ describe('registerAppWorker', () => {
 
   beforeEach(() => {
     register = vi.fn<ServiceWorkerContainer['register']>().mockResolvedValue({} as ServiceWorkerRegistration);
-    firstScreen = new Deferred<void>();
+    startPhase = new FakeStartPhase();
   });
 
   afterEach(() => vi.restoreAllMocks());
 
-  it("registers Angular's worker once the first screen after the start screen has settled", async () => {
+  it("registers Angular's worker once the start has settled", async () => {
     const registered = registerAppWorker(injectorOn('web'), { register });
 
     await settle();
     expect(register).not.toHaveBeenCalled();
 
-    firstScreen.resolve();
+    startPhase.settle();
     await registered;
     expect(register).toHaveBeenCalledExactlyOnceWith(APP_WORKER_SCRIPT);
   });
@@ -44,7 +44,7 @@ describe('registerAppWorker', () => {
   it.each(['android', 'ios'])(
     'registers nothing in the %s shell, which carries the files itself',
     async (platform) => {
-      firstScreen.resolve();
+      startPhase.settle();
 
       await registerAppWorker(injectorOn(platform), { register });
 
@@ -60,7 +60,7 @@ describe('registerAppWorker', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const refusal = new DOMException('refused', 'SecurityError');
     register.mockRejectedValue(refusal);
-    firstScreen.resolve();
+    startPhase.settle();
 
     await expect(registerAppWorker(injectorOn('web'), { register })).resolves.toBeUndefined();
 

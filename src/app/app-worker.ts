@@ -1,14 +1,14 @@
 import { Injector } from '@angular/core';
 
 import { DeviceInfoPort } from '../platform/device-info/device-info.port';
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
+import { StartPhase } from '../service/startup/start-phase';
 
 /** Angular's service worker, which the production build puts beside index.html. */
 export const APP_WORKER_SCRIPT = 'ngsw-worker.js';
 
 /**
- * Registers the service worker that keeps the app shell for starts without a network, once the first screen
- * after the start screen has settled, so that the files the worker fetches never compete with what the start
+ * Registers the service worker that keeps the app shell for starts without a network, once the start has
+ * settled, so that the files the worker fetches never compete with what the start
  * itself loads. In a browser only: the phone shell carries the app's files itself, and a worker there would keep
  * serving the previous version's files after an update of the shell.
  *
@@ -22,14 +22,13 @@ export async function registerAppWorker(
   if (!workers) {
     return;
   }
-  const settled = injector.get(FirstScreenSettled).done;
+  const startPhase = injector.get(StartPhase);
   try {
     const { platform } = await injector.get(DeviceInfoPort).getInfo();
     if (platform !== 'web') {
       return;
     }
-    await settled;
-    await workers.register(APP_WORKER_SCRIPT);
+    await startPhase.after('settled', () => workers.register(APP_WORKER_SCRIPT));
   } catch (error: unknown) {
     console.warn('APP WORKER - registration failed', error);
   }

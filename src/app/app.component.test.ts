@@ -26,7 +26,8 @@ import { FakeAlertController } from '../service/alert/alert-controller.fake';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
 import { FakeClock, provideFakeClock } from '../service/api/clock.fake';
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
+import { StartPhase } from '../service/startup/start-phase';
+import { FakeStartPhase } from '../service/startup/start-phase.fake';
 import { CapturedMoment } from '../service/utils/captured-moment';
 import { ForecastRenewals } from '../service/weather/forecast-renewals.service';
 import { AppComponent } from './app.component';
@@ -47,10 +48,11 @@ describe('AppComponent', () => {
   let fixture: ComponentFixture<AppComponent>;
   let info: MockInstance<typeof console.info>;
   let warn: MockInstance<typeof console.warn>;
-  let firstScreenSettled: Promise<void>;
+  let startPhase: FakeStartPhase;
 
   beforeEach(() => {
-    firstScreenSettled = Promise.resolve();
+    startPhase = new FakeStartPhase();
+    startPhase.settle();
     network = new FakeNetwork(ONLINE);
     lifecycle = new FakeAppLifecycle();
     push = new FakePushNotifications();
@@ -85,7 +87,7 @@ describe('AppComponent', () => {
         { provide: AlertController, useValue: alertController },
         { provide: Router, useValue: { navigate: vi.fn() } satisfies Pick<Router, 'navigate'> },
         { provide: NavController, useValue: { navigateRoot } satisfies Pick<NavController, 'navigateRoot'> },
-        { provide: FirstScreenSettled, useValue: { done: firstScreenSettled } },
+        { provide: StartPhase, useValue: startPhase },
         {
           provide: Platform,
           useValue: { is: (name: string) => isIos && name === 'ios' } satisfies Pick<Platform, 'is'>,
@@ -447,12 +449,11 @@ describe('AppComponent', () => {
   });
 
   describe('menu', () => {
-    it('is drawn only once the first screen has settled', async () => {
-      let settleFirstScreen = () => undefined as void;
-      firstScreenSettled = new Promise<void>((resolve) => (settleFirstScreen = resolve));
+    it('is drawn only once the start has settled', async () => {
+      startPhase = new FakeStartPhase();
       await createFrame();
       expect([fixture.nativeElement.querySelector('ion-menu'), menuTexts()]).toEqual([null, []]);
-      settleFirstScreen();
+      startPhase.settle();
       await settle();
       expect(menuTexts().slice(0, 2)).toEqual(['HOME', 'NOTIZIE']);
     });

@@ -13,11 +13,11 @@ import { SplashScreenPort } from '../platform/splash-screen/splash-screen.port';
 import { WindowPort } from '../platform/window/window.port';
 import { AlertService } from '../service/alert/alert.service';
 import { AnalyticsService } from '../service/analytics/analytics.service';
+import { StartPhase } from '../service/startup/start-phase';
 import { CapturedHourWatch } from '../service/utils/captured-hour-watch';
 import { ForecastRenewals } from '../service/weather/forecast-renewals.service';
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
-import { ignoreFailure } from '../service/utils/ignore-failure';
 import { nextTask } from '../service/startup/task-timing';
+import { ignoreFailure } from '../service/utils/ignore-failure';
 
 export interface AppPage {
   title: string;
@@ -55,11 +55,8 @@ export class AppComponent implements OnInit, OnDestroy {
   protected readonly iconSuffix = inject(Platform).is('ios') ? '-outline' : '-sharp';
   networkStatus?: NetworkStatus;
   protected readonly operatingSystem = signal<string | undefined>(undefined);
-  /**
-   * The side menu is drawn once the first screen has settled: hidden until a tap opens it, it would otherwise
-   * make the frame's creation, on the way to the first screen, a quarter longer.
-   */
-  protected readonly menuShown = signal(false);
+  /** The side menu is drawn once the start has settled. */
+  protected readonly startSettled = inject(StartPhase).settled;
   private networkListener?: Promise<PortListener>;
   private resumeListener?: Promise<PortListener>;
   private minuteTimer?: ReturnType<typeof setInterval>;
@@ -74,10 +71,6 @@ export class AppComponent implements OnInit, OnDestroy {
       'log-out': logOut,
     });
     this.readFirstNetworkStatus();
-    inject(FirstScreenSettled).done.then(
-      () => this.menuShown.set(true),
-      (error: unknown) => console.error('AppComponent - side menu', error),
-    );
   }
 
   ngOnInit(): void {

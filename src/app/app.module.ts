@@ -36,8 +36,8 @@ import { WindowPort } from '../platform/window/window.port';
 import { BrowserWindow } from '../platform/window/window.web';
 import { CachingInterceptor } from '../service/api/http-interceptors/caching.interceptor';
 import { StartAheadInterceptor } from '../service/api/http-interceptors/start-ahead.interceptor';
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
 import { StartAhead } from '../service/startup/start-ahead';
+import { StartPhase } from '../service/startup/start-phase';
 import { PREFERRED_CITIES_LIST_KEY } from '../service/storage/storage.service';
 import { ignoreFailure } from '../service/utils/ignore-failure';
 import { AppComponent } from './app.component';
@@ -45,17 +45,17 @@ import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './ionic-providers';
 
 /**
- * Once the first screen has settled: the side menu's elements are defined, and the dialogs' code is fetched so
- * that the network alert can still open offline.
+ * Once the start has settled: the side menu's elements are defined, and the dialogs' code is fetched so that the
+ * network alert can still open offline.
  */
-function afterFirstScreen(): void {
+function afterStart(): void {
   const alertOverlay = inject(AlertOverlay);
-  const settled = inject(FirstScreenSettled).done;
-  settled
-    .then(() => import('./menu-elements'))
+  const startPhase = inject(StartPhase);
+  startPhase
+    .after('settled', () => import('./menu-elements'))
     .then(({ defineMenuElements }) => defineMenuElements())
     .catch((error: unknown) => console.error('AppModule - side menu', error));
-  settled.then(() => alertOverlay.preload()).catch(ignoreFailure);
+  startPhase.after('settled', () => alertOverlay.preload()).catch(ignoreFailure);
 }
 
 @NgModule({
@@ -90,7 +90,7 @@ function afterFirstScreen(): void {
     // stack on the same press, and one press would go back twice.
     provideIonic({ rippleEffect: false, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideAppInitializer(afterFirstScreen),
+    provideAppInitializer(afterStart),
   ],
   bootstrap: [AppComponent],
 })

@@ -12,7 +12,7 @@ import { nextTask } from '../service/startup/task-timing';
 
 /**
  * The side menu's Ionic elements. The frame's template draws the menu as plain elements, which come to
- * life when this module, loaded once the first screen has settled, defines them: the start draws no menu.
+ * life when this module, loaded once the start has settled, defines them: the start draws no menu.
  * Each kind of element comes to life in a task of its own, so the menu's start holds the page only briefly.
  * Its icons are Ionic's own icon element, which the app defines as Ionic starts (`provideIonic`).
  */

@@ -2,19 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { of } from 'rxjs';
 
-import { Deferred } from '../platform/deferred.testing';
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
+import { StartPhase } from '../service/startup/start-phase';
+import { FakeStartPhase } from '../service/startup/start-phase.fake';
 import { StartPreloading } from './start-preloading';
 
 describe('StartPreloading', () => {
-  let settled: Deferred<void>;
+  let startPhase: FakeStartPhase;
   let strategy: StartPreloading;
   let loaded: string[];
 
   beforeEach(() => {
-    settled = new Deferred<void>();
+    startPhase = new FakeStartPhase();
     TestBed.configureTestingModule({
-      providers: [{ provide: FirstScreenSettled, useValue: { done: settled.promise } }],
+      providers: [{ provide: StartPhase, useValue: startPhase }],
     });
     strategy = TestBed.inject(StartPreloading);
     loaded = [];
@@ -27,14 +27,14 @@ describe('StartPreloading', () => {
     });
   const tick = () => new Promise((resolve) => setTimeout(resolve));
 
-  it('loads the home screen at once and every other screen only once the first screen has settled, one by one', async () => {
+  it('loads the home screen at once and every other screen only once the start has settled, one by one', async () => {
     for (const path of ['home', 'info', 'radar/:area', 'weather-hours/:cityId/:dayKey']) {
       preload(path).subscribe();
     }
     await tick();
     expect(loaded).toEqual(['home']);
 
-    settled.resolve();
+    startPhase.settle();
     const countsByTask: number[] = [];
     while (countsByTask.length < 10 && loaded.length < 4) {
       await tick();

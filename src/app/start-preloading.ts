@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, lastValueFrom } from 'rxjs';
 
-import { FirstScreenSettled } from '../service/startup/first-screen-settled';
+import { StartPhase } from '../service/startup/start-phase';
 import { nextTask } from '../service/startup/task-timing';
 import { ignoreFailure } from '../service/utils/ignore-failure';
 
@@ -11,13 +11,13 @@ const NEXT_SCREEN = 'home';
 
 /**
  * Preloads every screen, in two steps so that the start isn't slowed down by code it doesn't run: the home screen
- * at once, while the start screen finds the position; every other screen once the first screen has settled, one
+ * at once, while the start screen finds the position; every other screen once the start has settled, one
  * after the other, each in a task of its own, so that no two screens' code is run in one stretch.
  */
 @Injectable({ providedIn: 'root' })
 export class StartPreloading implements PreloadingStrategy {
   /** The last screen asked for: the next one waits for it. */
-  private previous: Promise<unknown> = inject(FirstScreenSettled).done;
+  private previous: Promise<unknown> = inject(StartPhase).after('settled', () => undefined);
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.path === NEXT_SCREEN) {

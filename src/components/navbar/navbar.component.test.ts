@@ -5,13 +5,13 @@ import { Router, provideRouter } from '@angular/router';
 import { CityRecord } from '../../model/forecast-document';
 import { FakeAnalytics } from '../../platform/analytics/analytics.fake';
 import { AnalyticsPort } from '../../platform/analytics/analytics.port';
-import { Deferred } from '../../platform/deferred.testing';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
 import { AlertService } from '../../service/alert/alert.service';
 import { FakeClock } from '../../service/api/clock.fake';
 import { httpTestProviders } from '../../service/api/http-providers.testing';
-import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
+import { StartPhase } from '../../service/startup/start-phase';
+import { FakeStartPhase } from '../../service/startup/start-phase.fake';
 import { StorageService } from '../../service/storage/storage.service';
 import { WeatherService } from '../../service/weather/weather.service';
 import { FakeWeatherService } from '../../service/weather/weather.service.fake';
@@ -42,12 +42,12 @@ describe('NavbarComponent', () => {
   let preferredStates: boolean[];
   let info: string[];
   let fixture: ComponentFixture<NavbarComponent>;
-  let firstScreen: Deferred<void>;
+  let startPhase: FakeStartPhase;
 
   async function setUp(
     options: { favourites?: string[]; located?: string; current?: string } = {},
   ): Promise<void> {
-    firstScreen = new Deferred<void>();
+    startPhase = new FakeStartPhase();
     store = new FakeKeyValueStore({ favourites: JSON.stringify(options.favourites ?? []) });
     store.writes = 0;
     alerts = new FakeAlerts();
@@ -59,7 +59,7 @@ describe('NavbarComponent', () => {
         { provide: KeyValueStorePort, useValue: store },
         { provide: AlertService, useValue: alerts },
         { provide: AnalyticsPort, useValue: analytics },
-        { provide: FirstScreenSettled, useValue: { done: firstScreen.promise } },
+        { provide: StartPhase, useValue: startPhase },
         provideRouter([]),
         {
           provide: WeatherService,
@@ -91,9 +91,9 @@ describe('NavbarComponent', () => {
     vi.spyOn(console, 'info').mockImplementation((text: string) => void info.push(text));
   }
 
-  /** Lets the first screen settle, which brings the back button, its code loaded as a module of its own. */
-  const settleFirstScreen = async () => {
-    firstScreen.resolve();
+  /** Lets the start settle, which brings the back button, its code loaded as a module of its own. */
+  const settleStart = async () => {
+    startPhase.settle();
     await vi.waitFor(() => {
       if (!fixture.nativeElement.querySelector('ion-back-button')) throw new Error('no back button yet');
     });
@@ -277,13 +277,13 @@ describe('NavbarComponent', () => {
       }
     };
 
-    it('draws the menu button with the bar, the others a task later, the back button once the first screen has settled', async () => {
+    it('draws the menu button with the bar, the others a task later, the back button once the start has settled', async () => {
       await setUp({ current: '0058091' });
       fixture.detectChanges();
       expect(names()).toEqual(['Menu']);
       await drawn();
       expect(names()).toEqual(['Menu', 'Cerca', 'Aggiungi ai preferiti', 'Informazioni', 'Radar']);
-      await settleFirstScreen();
+      await settleStart();
       expect(names()).toEqual([
         'Menu',
         'Indietro',
@@ -297,7 +297,7 @@ describe('NavbarComponent', () => {
     it('names every icon-only control in Italian, the star by what a tap would do', async () => {
       await setUp({ favourites: ['0058091'], current: '0058091' });
       await drawn();
-      await settleFirstScreen();
+      await settleStart();
       expect(names()).toEqual([
         'Menu',
         'Indietro',

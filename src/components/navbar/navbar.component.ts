@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   computed,
   inject,
   input,
@@ -34,8 +33,8 @@ import { AlertService } from '../../service/alert/alert.service';
 import { AnalyticsService } from '../../service/analytics/analytics.service';
 import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
-import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
-import { afterRenderTask } from '../../service/startup/task-timing';
+import { StartPhase } from '../../service/startup/start-phase';
+import { drawnLate } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
 
 /** What a screen reader calls the search field. */
@@ -99,19 +98,19 @@ export class NavbarComponent {
   protected readonly showDropDown = signal(false);
   protected readonly searchBarContent = signal('');
   protected readonly dropDownList = signal<CityRecord[]>([]);
-  /**
-   * The buttons at the bar's right end are drawn a task after the bar: with them the home screen's creation,
-   * on the way to the located city's panel, is the start's longest task.
-   */
-  protected readonly endButtonsShown = signal(false);
   /** The latest search failed: the list says so rather than that nothing was found. */
   protected readonly searchFailed = signal(false);
   protected readonly searchUnavailableText = SEARCH_UNAVAILABLE;
   /**
-   * Whether the first screen has settled: the moment for the code of what that screen never shows at start, the
+   * Whether the start has settled: the moment for the code of what the first screen never shows at start, the
    * search field, its results and the back button (which a first screen has nothing to go back to with).
    */
-  protected readonly lateParts = signal(false);
+  protected readonly startSettled = inject(StartPhase).settled;
+  /**
+   * The buttons at the bar's right end come a task after the bar: with them the home screen's creation, on the
+   * way to the located city's panel, was the start's longest task.
+   */
+  protected readonly endButtonsShown = drawnLate();
 
   /** Read from the store when the city or the favourites change, not each time the bar is checked. */
   protected readonly isPreferred = computed(() => {
@@ -131,11 +130,6 @@ export class NavbarComponent {
       this.searchFailed.set(failed);
       this.dropDownList.set(failed ? [] : searchRows(outcome.cities));
     });
-    void afterRenderTask(inject(Injector)).then(() => this.endButtonsShown.set(true));
-    inject(FirstScreenSettled).done.then(
-      () => this.lateParts.set(true),
-      (error: unknown) => console.error('NAVBAR COMPONENT - late parts', error),
-    );
   }
 
   toggleSearchStatus(): void {

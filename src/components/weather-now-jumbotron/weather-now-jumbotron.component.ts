@@ -47,7 +47,7 @@ import { WeatherService } from '../../service/weather/weather.service';
 export class WeatherNowJumbotronComponent implements OnInit {
   private readonly weatherService = inject(WeatherService);
   private readonly geolocation = inject(GeolocationService);
-  private readonly helpers = inject(utility);
+  private readonly capturedDate = inject(utility);
   private readonly now = inject(CLOCK);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -137,7 +137,7 @@ export class WeatherNowJumbotronComponent implements OnInit {
     this.simulated.set(forecastOrigin(doc) === 'simulata');
     this.localTime.set(saysLocalTime(zone));
     this.weatherResume.set(
-      buildWeatherResume(doc, this.helpers.getStringedCurrentDateIn(zone), cityHour(this.now(), zone)),
+      buildWeatherResume(doc, this.capturedDate.getStringedCurrentDateIn(zone), cityHour(this.now(), zone)),
     );
   }
 }

@@ -18,11 +18,11 @@ import { Subscription } from 'rxjs';
 import { ForecastDocument } from '../../model/forecast-document';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
-import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
-import { afterRenderTask } from '../../service/startup/task-timing';
+import { afterRenderTask, drawnLate } from '../../service/startup/task-timing';
 import { WeatherService } from '../../service/weather/weather.service';
-import { NowcastLineComponent } from '../nowcast-line/nowcast-line.component';
 import { AlertBandComponent } from '../alert-band/alert-band.component';
+import { injectForecastRequest } from '../forecast-request';
+import { NowcastLineComponent } from '../nowcast-line/nowcast-line.component';
 import { UnavailableComponent } from '../unavailable/unavailable.component';
 import { WeatherNowJumbotronComponent } from '../weather-now-jumbotron/weather-now-jumbotron.component';
 import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-table.component';
@@ -46,7 +46,6 @@ import { WeatherWeekTableComponent } from '../weather-week-table/weather-week-ta
 })
 export class WeatherSlideComponent implements OnInit, OnDestroy {
   private readonly weatherService = inject(WeatherService);
-  private readonly forecastFallback = inject(ForecastFallbackService);
   private readonly geolocation = inject(GeolocationService);
   private readonly injector = inject(Injector);
 
@@ -61,13 +60,22 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   protected readonly loading = signal(true);
   protected readonly weather = signal<ForecastDocument | undefined>(undefined);
   protected readonly geolocated = signal<boolean | undefined>(undefined);
-  /** Whether the week table is drawn under the panel. */
-  protected readonly tableShown = signal(false);
+  /** The week table, further down, comes in the render after the panel's. */
+  protected readonly tableShown = drawnLate(() => !this.loading());
+  /** The document request, on creation and on "Riprova", cancelled when the slide goes. */
+  protected readonly request = injectForecastRequest({
+    cityId: this.cityId,
+    request: (cityId) => this.weatherService.getWeatherLocality(cityId),
+    show: (doc) => {
+      this.weather.set(doc);
+      void this.findOutGeolocated(doc);
+    },
+    cancelledOnDestroy: true,
+  });
   /** The kept forecast shown in place of a fresh one, or why none is shown. */
-  protected readonly forecast = new ForecastOutcome();
+  protected readonly forecast = this.request.forecast;
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
 
-  private weatherSubscription?: Subscription;
   private localitySubscription?: Subscription;
   private destroyed = false;
 
@@ -80,17 +88,7 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.requestForecast();
-  }
-
-  /** Asks for the document, on creation and on "Riprova". */
-  requestForecast(): void {
-    this.weatherSubscription = this.forecastFallback
-      .documentFrom(this.cityId(), this.weatherService.getWeatherLocality(this.cityId()), this.forecast)
-      .subscribe((doc) => {
-        this.weather.set(doc);
-        void this.findOutGeolocated(doc);
-      });
+    this.request.requestForecast();
   }
 
   async findOutGeolocated(doc: ForecastDocument): Promise<void> {
@@ -115,7 +113,6 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.weatherSubscription?.unsubscribe();
     if (this.localitySubscription) {
       this.localitySubscription.unsubscribe();
     } else {
@@ -125,15 +122,12 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
 
   /**
    * Ends the loading: the panel is drawn in a render of its own, after whatever the screen had still to draw; the
-   * week table, further down, in the one after, so that the start's longest stretch of work is cut in pieces.
+   * week table in the one after, so that the start's longest stretch of work is cut in pieces.
    */
   private async show(): Promise<void> {
     await afterRenderTask(this.injector);
-    if (this.destroyed) {
-      return;
+    if (!this.destroyed) {
+      this.loading.set(false);
     }
-    this.loading.set(false);
-    await afterRenderTask(this.injector);
-    this.tableShown.set(!this.destroyed);
   }
 }

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Injector,
   OnInit,
   computed,
   effect,
@@ -26,7 +25,7 @@ import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
 import { CLOCK } from '../../service/api/clock';
 import { HttpRequestService } from '../../service/api/http/http-request.service';
-import { afterRenderTask } from '../../service/startup/task-timing';
+import { drawnLate } from '../../service/startup/task-timing';
 import { dayScreenCommands, weekDayRows } from './week-days';
 
 /** The rows drawn with the table; the others, further down the card, a task later. */
@@ -45,7 +44,6 @@ export class WeatherWeekTableComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly now = inject(CLOCK);
-  private readonly injector = inject(Injector);
 
   readonly cityId = input.required<string>();
   /** The kept document its slide shows in place of a fresh one; the table then asks for none. */
@@ -61,9 +59,9 @@ export class WeatherWeekTableComponent implements OnInit {
     return received ? weekDayRows(received.doc, received.at) : [];
   });
   /** Drawing every row in the task that draws the table would make it one of the start's longest. */
-  private readonly allRowsDrawn = signal(false);
+  private readonly laterRowsDrawn = drawnLate(() => this.received() !== undefined);
   protected readonly drawnRows = computed(() =>
-    this.allRowsDrawn() ? this.rows() : this.rows().slice(0, FIRST_ROWS),
+    this.laterRowsDrawn() ? this.rows() : this.rows().slice(0, FIRST_ROWS),
   );
 
   /** Whether the table lists the kept document its slide gave, rather than one it asked for. */
@@ -109,7 +107,6 @@ export class WeatherWeekTableComponent implements OnInit {
   showDays(doc: ForecastDocument | null): void {
     if (isForecastDocument(doc)) {
       this.received.set({ doc, at: this.now() });
-      void afterRenderTask(this.injector).then(() => this.allRowsDrawn.set(true));
     }
   }
 

@@ -13,13 +13,14 @@ import { FakeStatusBar } from '../../platform/status-bar/status-bar.fake';
 import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
 import { FakeGeolocationService } from '../../service/geolocation/geolocation.service.fake';
-import { AppStable } from '../../service/startup/app-stable';
-import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
+import { StartPhase } from '../../service/startup/start-phase';
+import { FakeStartPhase } from '../../service/startup/start-phase.fake';
 import { StorageService } from '../../service/storage/storage.service';
 import { WeatherService } from '../../service/weather/weather.service';
 import { FakeWeatherService } from '../../service/weather/weather.service.fake';
 import { CITY_CAROUSEL, CityCarousel, cityAtPage, showsPageDots } from './city-carousel';
 import { citiesNear } from './city-pages';
+import { APP_QUIET } from './page-groups';
 import { HomePage } from './home.page';
 
 /** Cities as the provider writes their ids: the store keeps no other. */
@@ -63,7 +64,9 @@ describe('HomePage', () => {
   let carousels: FakeCarousel[];
   let fixture: ComponentFixture<HomePage>;
   let home: HomePage;
-  let settleFirstScreen: () => void;
+  let startPhase: FakeStartPhase;
+  /** What the app waits for between two groups of pages: the app quiet after their drawing. */
+  let appQuiet: () => Promise<unknown>;
 
   /** The screen drawn with stand-ins for the top bar and the slides; its first visit starts as it is created. */
   async function createHome(
@@ -71,6 +74,8 @@ describe('HomePage', () => {
     position: DevicePosition | null = null,
     platform = 'web',
   ): Promise<void> {
+    startPhase = new FakeStartPhase();
+    appQuiet = () => Promise.resolve();
     store = new FakeKeyValueStore({ favourites: JSON.stringify(favourites) });
     statusBar = new FakeStatusBar();
     carousels = [];
@@ -83,11 +88,9 @@ describe('HomePage', () => {
         { provide: StatusBarPort, useValue: statusBar },
         { provide: DeviceInfoPort, useValue: new FakeDeviceInfo(platform) },
         { provide: GeolocationService, useValue: new FakeGeolocationService(position) },
-        // The carousels are the tests' own: the first screen settles only when a test says so.
-        {
-          provide: FirstScreenSettled,
-          useValue: { done: new Promise<void>((resolve) => (settleFirstScreen = resolve)) },
-        },
+        // The carousels are the tests' own: the start settles only when a test says so.
+        { provide: StartPhase, useValue: startPhase },
+        { provide: APP_QUIET, useValue: () => appQuiet() },
         {
           provide: CITY_CAROUSEL,
           useValue: (_element: unknown, pageDots: boolean, startWhen: Promise<unknown>) => {
@@ -263,10 +266,10 @@ describe('HomePage', () => {
     expect(carousel().activeIndex()).toBe(0);
   });
 
-  it('starts the carousel once the first screen has settled and there is a second page to swipe to', async () => {
+  it('starts the carousel once the start has settled and there is a second page to swipe to', async () => {
     await createHome([], POSITION_ROME);
     await firstVisit(X);
-    settleFirstScreen();
+    startPhase.settle();
     await settle();
     expect([pages(), carousel().started]).toEqual([[X], false]);
 
@@ -331,9 +334,7 @@ describe('HomePage', () => {
 
     async function createMany(position: DevicePosition | null = null): Promise<void> {
       await createHome(MANY, position);
-      vi.spyOn(TestBed.inject(AppStable), 'whenSettled').mockImplementation(
-        () => new Promise<void>((resolve) => (pagesSettled = resolve)),
-      );
+      appQuiet = () => new Promise<void>((resolve) => (pagesSettled = resolve));
     }
 
     it('starts with the page on show and its neighbours, then the others a few at a time once settled', async () => {
@@ -342,9 +343,9 @@ describe('HomePage', () => {
       expect(pages()).toEqual(MANY);
       expect(slides()).toEqual(first(2));
 
-      settleFirstScreen();
+      startPhase.settle();
       await settle();
-      // The first group waits for the start's pages, whose week tables come after the first screen has settled.
+      // The first group waits for the start's pages, whose week tables come after the start has settled.
       expect(slides()).toEqual(first(2));
       pagesSettled();
       await settle();
@@ -362,7 +363,7 @@ describe('HomePage', () => {
       try {
         await createMany();
         await firstVisit();
-        settleFirstScreen();
+        startPhase.settle();
         pagesSettled();
         await settle();
         // The app was stable, but the first two pages' week tables have not had their documents.
@@ -387,7 +388,7 @@ describe('HomePage', () => {
       expect(slides()).toEqual([X, ...first(2)]);
     });
 
-    it('creates the neighbours of a page moved to before the first screen has settled', async () => {
+    it('creates the neighbours of a page moved to before the start has settled', async () => {
       await createMany();
       await firstVisit();
       carousel().index = 1;
@@ -399,7 +400,7 @@ describe('HomePage', () => {
     it('a search closed draws the slides near the first page anew, and the others on the way', async () => {
       await createMany();
       await firstVisit();
-      settleFirstScreen();
+      startPhase.settle();
       await settle();
       stubNavbar(fixture).searchStateChange.emit(true);
       pagesSettled();

@@ -15,18 +15,14 @@ import type { SwiperContainer } from 'swiper/element';
 import { DeviceInfoPort } from '../../platform/device-info/device-info.port';
 import { StatusBarPort } from '../../platform/status-bar/status-bar.port';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
-import { AppStable } from '../../service/startup/app-stable';
-import { FirstScreenSettled } from '../../service/startup/first-screen-settled';
-import { delay } from '../../service/startup/task-timing';
+import { StartPhase } from '../../service/startup/start-phase';
 import { StorageService } from '../../service/storage/storage.service';
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { WeatherService } from '../../service/weather/weather.service';
 import { APP_STATUS_BAR_COLOR } from '../../theme/status-bar-colors';
 import { CITY_CAROUSEL, CityCarousel, cityAtPage, showsPageDots } from './city-carousel';
-import { citiesNear, nextToCreate } from './city-pages';
-
-/** The longest wait for a group of pages to settle: a request that never ends mustn't hold back the next. */
-const PAGES_SETTLED_LIMIT_MS = 5000;
+import { citiesNear } from './city-pages';
+import { APP_QUIET, PageGroups } from './page-groups';
 
 /** One carousel page per city: the located city first, then the favourites in the order they were added. */
 @Component({
@@ -42,9 +38,8 @@ export class HomePage implements OnInit {
   private readonly geolocation = inject(GeolocationService);
   private readonly deviceInfo = inject(DeviceInfoPort);
   private readonly statusBar = inject(StatusBarPort);
-  private readonly firstScreen = inject(FirstScreenSettled);
+  private readonly startPhase = inject(StartPhase);
   private readonly makeCarousel = inject(CITY_CAROUSEL);
-  private readonly appStable = inject(AppStable);
 
   protected readonly preferredCities = signal(this.storage.getPreferredCityIds());
   /**
@@ -59,39 +54,32 @@ export class HomePage implements OnInit {
   protected readonly showDropDown = signal(false);
   protected readonly platform = signal<string | undefined>(undefined);
   /**
-   * The cities whose pages hold their slide: the page on show and its neighbours, and the others on the way once
-   * the first screen has settled, a few at a time, so that a long list of favourites never asks for all its
-   * forecasts at once. Until then a page is empty.
+   * The pages that hold their slide: the page on show and its neighbours, and the others on the way once the
+   * start has settled. Until then a page is empty.
    */
-  protected readonly createdPages = signal<ReadonlySet<string>>(
-    new Set(citiesNear(this.preferredCities(), 0)),
+  private readonly pages = new PageGroups(
+    { cities: this.preferredCities, held: this.showDropDown },
+    inject(APP_QUIET),
   );
+  protected readonly createdPages = this.pages.created;
 
   private carousel?: CityCarousel;
   private carouselHost?: SwiperContainer;
   private showsSecondPage!: () => void;
   /**
-   * When the carousel starts: once the first screen has settled and there is a second page to swipe to. A lone
-   * page needs no carousel, and Swiper's start is one of the longest tasks after the panel.
+   * When the carousel starts: once the start has settled and there is a second page to swipe to. A lone page
+   * needs no carousel, and Swiper's start is one of the longest tasks after the panel.
    */
   private readonly carouselStart = Promise.all([
-    this.firstScreen.done,
+    this.startPhase.after('settled', () => undefined),
     new Promise<void>((resolve) => (this.showsSecondPage = resolve)),
   ]);
-  private firstScreenSettled = false;
-  /** The created pages whose slide has what it will show, forecast and week table; and who waits for more. */
-  private readonly settledPages = new Set<string>();
-  private pageSettledWaiters: (() => void)[] = [];
-  private creatingRest = false;
-  private destroyed = false;
 
   constructor() {
+    this.pages.create(citiesNear(this.preferredCities(), 0));
     this.noteSecondPage();
-    void this.firstScreen.done.then(() => {
-      this.firstScreenSettled = true;
-      void this.createRestOnTheWay();
-    });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    void this.startPhase.after('settled', () => this.pages.createRest());
+    inject(DestroyRef).onDestroy(() => this.pages.stop());
   }
 
   /**
@@ -146,8 +134,7 @@ export class HomePage implements OnInit {
     this.showDropDown.set(isShown);
     this.currentSlideKey.set(this.preferredCities()[0]);
     if (!isShown) {
-      this.settledPages.clear();
-      this.createdPages.set(new Set(citiesNear(this.preferredCities(), 0)));
+      this.pages.restart(citiesNear(this.preferredCities(), 0));
       this.createRestIfSettled();
     }
   }
@@ -187,64 +174,18 @@ export class HomePage implements OnInit {
   private createPagesNearCurrent(): void {
     const cities = this.preferredCities();
     const current = this.currentSlideKey();
-    this.createPages(citiesNear(cities, Math.max(0, current === undefined ? 0 : cities.indexOf(current))));
-  }
-
-  private createPages(cityIds: readonly string[]): void {
-    const created = this.createdPages();
-    if (cityIds.some((cityId) => !created.has(cityId))) {
-      this.createdPages.set(new Set([...created, ...cityIds]));
-    }
+    this.pages.create(citiesNear(cities, Math.max(0, current === undefined ? 0 : cities.indexOf(current))));
   }
 
   private createRestIfSettled(): void {
-    if (this.firstScreenSettled) {
-      void this.createRestOnTheWay();
+    if (this.startPhase.settled()) {
+      void this.pages.createRest();
     }
   }
 
   /** A page's slide has its forecast and its week table, or knows it has none. */
   pageSettled(cityId: string): void {
-    this.settledPages.add(cityId);
-    for (const waiter of this.pageSettledWaiters.splice(0)) {
-      waiter();
-    }
-  }
-
-  /**
-   * The pages not created yet, a few at a time, each group once the pages before have their forecasts and are
-   * drawn, the first group too: the first screen settles as soon as its panel is drawn, before its week tables ask
-   * for theirs. The search, while open, holds them back, since the carousel is gone.
-   */
-  private async createRestOnTheWay(): Promise<void> {
-    if (this.creatingRest) {
-      return;
-    }
-    this.creatingRest = true;
-    try {
-      for (;;) {
-        await Promise.race([this.createdPagesSettled(), delay(PAGES_SETTLED_LIMIT_MS)]);
-        await this.appStable.whenSettled();
-        const next = nextToCreate(this.preferredCities(), this.createdPages());
-        if (this.destroyed || this.showDropDown() || next.length === 0) {
-          return;
-        }
-        this.createPages(next);
-      }
-    } finally {
-      this.creatingRest = false;
-    }
-  }
-
-  /** Once every created page still listed has settled. */
-  private async createdPagesSettled(): Promise<void> {
-    const unsettled = () =>
-      this.preferredCities().some(
-        (cityId) => this.createdPages().has(cityId) && !this.settledPages.has(cityId),
-      );
-    while (unsettled() && !this.destroyed) {
-      await new Promise<void>((resolve) => this.pageSettledWaiters.push(resolve));
-    }
+    this.pages.pageSettled(cityId);
   }
 
   private pageDotsShown(): boolean {

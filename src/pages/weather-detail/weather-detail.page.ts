@@ -9,14 +9,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { Subscription } from 'rxjs';
+
+import { injectForecastRequest } from '../../components/forecast-request';
 
 import { AirReading, airHoursOf, airReadingAt } from '../../model/air-quality';
 import { LOCAL_TIME_NOTE, cityHour, documentZone, saysLocalTime } from '../../model/city-clock';
 import { ForecastDocument } from '../../model/forecast-document';
 import { Nowcast } from '../../model/nowcast';
-import { isHourlyCity } from '../../model/forecast-readers';
-import { forecastOrigin } from '../../model/forecast-readers';
+import { forecastOrigin, isHourlyCity } from '../../model/forecast-readers';
 import { weatherPictureText } from '../../model/icon-codes';
 import { WeatherResume, buildWeatherResume } from '../../model/weather-resume';
 import { readableItalianDate } from '../../model/italian-date';
@@ -28,7 +28,6 @@ import { HttpRequestService } from '../../service/api/http/http-request.service'
 import { ignoreFailure } from '../../service/utils/ignore-failure';
 import { utility } from '../../service/utils/utility';
 import { ForecastRenewals } from '../../service/weather/forecast-renewals.service';
-import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { NowcastService } from '../../service/weather/nowcast.service';
 import { documentUpdateText, isComingHour, resolveDetailDayKey, resolveDetailHour } from './detail-hour';
 import { DetailRow, detailRows } from './detail-rows';
@@ -44,9 +43,8 @@ import { DetailRow, detailRows } from './detail-rows';
 export class WeatherDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly httpRequestService = inject(HttpRequestService);
-  private readonly forecastFallback = inject(ForecastFallbackService);
   private readonly nowcasts = inject(NowcastService);
-  private readonly helpers = inject(utility);
+  private readonly capturedDate = inject(utility);
   private readonly deviceInfo = inject(DeviceInfoPort);
   private readonly destroyRef = inject(DestroyRef);
   private readonly now = inject(CLOCK);
@@ -65,8 +63,17 @@ export class WeatherDetailPage implements OnInit {
   /** The air of the shown hour, once its request has answered; its rows stay out without it. */
   protected readonly air = signal<AirReading | undefined>(undefined);
   protected readonly platform = signal<string | undefined>(undefined);
-  /** The kept forecast shown in place of a fresh one, its line in the update line's place, or why none is shown. */
-  protected readonly forecast = new ForecastOutcome();
+  /**
+   * The document request, cancelled when the screen goes; its kept forecast is shown with its line in the update
+   * line's place.
+   */
+  protected readonly screen = injectForecastRequest({
+    cityId: () => this.idCity,
+    request: (id) => this.httpRequestService.getWeatherLocality(id),
+    show: (doc) => this.showHour(doc),
+    cancelledOnDestroy: true,
+  });
+  protected readonly forecast = this.screen.forecast;
   protected readonly renewals = inject(ForecastRenewals);
   protected readonly renewText = RENEW;
   /** Whether the document says its weather is invented: the screen marks it so, as the panel does. */
@@ -79,7 +86,6 @@ export class WeatherDetailPage implements OnInit {
   protected readonly nowcast = signal<Nowcast | undefined>(undefined);
   /** The clocks of the document's city. */
   protected readonly zone = signal('Europe/Rome');
-  subscription?: Subscription;
   /** When the screen was initialised: "interval" stands for the hour the city's clocks showed then. */
   private initialisedAt = 0;
   private airRequested = false;
@@ -97,7 +103,7 @@ export class WeatherDetailPage implements OnInit {
     this.initialisedAt = this.now();
     // An hour that is neither a number nor "interval" asks for nothing: the content stays empty.
     if (resolveDetailHour(this.interval, 0) !== undefined) {
-      this.requestForecast();
+      this.screen.requestForecast();
     }
     if (isComingHour(this.idDate, this.interval)) {
       this.nowcasts
@@ -108,14 +114,6 @@ export class WeatherDetailPage implements OnInit {
     this.deviceInfo.getInfo().then((info) => this.platform.set(info.platform), ignoreFailure);
   }
 
-  /** Asks for the document, on initialisation and on "Riprova". */
-  requestForecast(): void {
-    this.subscription = this.forecastFallback
-      .documentFrom(this.idCity, this.httpRequestService.getWeatherLocality(this.idCity), this.forecast)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((doc) => this.showHour(doc));
-  }
-
   searchStateChangeHandler(open: boolean): void {
     this.showDropdown.set(open);
   }
@@ -124,7 +122,7 @@ export class WeatherDetailPage implements OnInit {
   private showHour(doc: ForecastDocument): void {
     const zone = documentZone(doc);
     this.zone.set(zone);
-    const dayKey = resolveDetailDayKey(this.idDate, this.helpers.getStringedCurrentDateIn(zone));
+    const dayKey = resolveDetailDayKey(this.idDate, this.capturedDate.getStringedCurrentDateIn(zone));
     const hour = resolveDetailHour(this.interval, cityHour(this.initialisedAt, zone));
     this.simulated.set(forecastOrigin(doc) === 'simulata');
     this.localTime.set(saysLocalTime(zone));

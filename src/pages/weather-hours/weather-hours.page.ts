@@ -1,26 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 
-import { ITALIAN_ZONE, cityHour, documentZone, hoursIntoCityDay } from '../../model/city-clock';
+import { ITALIAN_ZONE, cityHour } from '../../model/city-clock';
 import { hourlyDayChart } from '../../model/day-chart';
 import { ForecastDocument, HourRecord, IconCode } from '../../model/forecast-document';
 import { dayEntry, hourBand, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { weatherPictureText, windPictureText } from '../../model/icon-codes';
 import { forecastColumns } from '../../components/day-screen/day-screen';
-import { StripScroll, dayStripKeys } from '../../components/day-screen/day-strip';
+import { injectDayScreen } from '../../components/day-screen/day-screen-controller';
 import { CLOCK } from '../../service/api/clock';
 import { utility } from '../../service/utils/utility';
-import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
-import { WeatherService } from '../../service/weather/weather.service';
 import { hourDayList, listedHourEntries } from './hour-rows';
 
 const HOUR_COLUMNS = forecastColumns(
@@ -41,50 +29,31 @@ const HOUR_COLUMNS = forecastColumns(
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeatherHoursPage implements OnInit {
-  private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly weatherService = inject(WeatherService);
-  private readonly forecastFallback = inject(ForecastFallbackService);
-  private readonly helpers = inject(utility);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly now = inject(CLOCK);
-  /**
-   * The screen reads the clock once, as it is created; the hour and the current day key are read from it on the
-   * city's clocks once the document says which they are.
-   */
-  private readonly openedAt = this.now();
+  protected readonly screen = injectDayScreen<HourRecord[]>({
+    path: 'weather-hours',
+    dayLabel: (key) => this.getLocaleDateByDateKey(key),
+    columns: HOUR_COLUMNS,
+    show: (doc) => this.showDocument(doc),
+  });
 
-  readonly cityId = this.route.snapshot.paramMap.get('cityId') ?? '';
-  readonly dayKey = this.route.snapshot.paramMap.get('dayKey') ?? '';
-  private readonly stripScroll = new StripScroll(this.host.nativeElement, this.dayKey, inject(Injector));
-  /** The zone of the city's clocks, as its document names it. */
-  private readonly zone = signal(ITALIAN_ZONE);
-  protected readonly currentHour = signal(cityHour(this.openedAt, ITALIAN_ZONE));
-  protected readonly currentDayKey = signal(this.helpers.getStringedCurrentDateIn(ITALIAN_ZONE));
-  protected readonly showDropdown = signal(false);
-  protected readonly weatherHourDays = signal<string[] | undefined>(undefined);
-  protected readonly weatherHours = signal<HourRecord[] | undefined>(undefined);
-  /** The kept forecast shown in place of a fresh one, or why none is shown. */
-  protected readonly forecast = new ForecastOutcome();
+  /** The hour the screen lists from on the city's today; -1 lists every hour, during the city's hour 23. */
+  protected readonly currentHour = signal(cityHour(this.screen.openedAt, ITALIAN_ZONE));
+  protected readonly currentDayKey = this.screen.currentDayKey;
+  protected readonly weatherHourDays = this.screen.stripDays;
+  protected readonly weatherHours = this.screen.day;
 
   /** The rows of the shown day: from the coming hour on today, every hour on the other days. */
   protected readonly listedHours = computed(() =>
-    listedHourEntries(this.weatherHours(), this.dayKey, this.currentDayKey(), this.currentHour()),
+    listedHourEntries(this.weatherHours(), this.screen.dayKey, this.currentDayKey(), this.currentHour()),
   );
-  protected readonly stripKeys = computed(() => dayStripKeys(this.weatherHourDays()));
-  /** The area below the top bar shows the day once the document holds it, and never while the search is open. */
-  protected readonly contentShown = computed(() => !this.showDropdown() && this.weatherHours() !== undefined);
   /** The chart of exactly the listed hours. */
   protected readonly dayChart = computed(() =>
     this.weatherHours() === undefined
       ? undefined
-      : hourlyDayChart(
-          this.listedHours(),
-          hoursIntoCityDay(this.openedAt, this.zone(), this.dayKey, this.currentDayKey()),
-        ),
+      : hourlyDayChart(this.listedHours(), this.screen.hoursIntoDay()),
   );
 
-  protected readonly columns = HOUR_COLUMNS;
   protected readonly hourBand = hourBand;
   protected readonly shownText = shownText;
   protected readonly iconPath = utility.iconPath;
@@ -92,19 +61,12 @@ export class WeatherHoursPage implements OnInit {
   protected readonly windPictureText = windPictureText;
 
   ngOnInit(): void {
-    this.requestForecast();
-  }
-
-  /** Asks for the document, on creation and on "Riprova"; a pending request is left to run to its end. */
-  requestForecast(): void {
-    this.forecastFallback
-      .documentFrom(this.cityId, this.weatherService.getWeatherLocality(this.cityId), this.forecast)
-      .subscribe((doc) => this.showDocument(doc));
+    this.screen.requestForecast();
   }
 
   /** A strip not drawn yet scrolls once the document has drawn it. */
   ionViewDidEnter(): void {
-    if (!this.stripScroll.onEnter()) {
+    if (!this.screen.entered()) {
       console.warn('WEATHER HOURS PAGE - scroll horizontal animation error');
     }
   }
@@ -117,17 +79,8 @@ export class WeatherHoursPage implements OnInit {
     return utility.getPrecMeasureUnit(code);
   }
 
-  /** The same screen for another day of the city, in place of this one in the history. */
-  replaceWeatherHours(key: string): void {
-    void this.router.navigate(['weather-hours', this.cityId, key], { replaceUrl: true });
-  }
-
   navToDetailHours(ora: number): void {
-    void this.router.navigate(['weather-detail', this.cityId, this.dayKey, String(ora)]);
-  }
-
-  searchStateChangeHandler(open: boolean): void {
-    this.showDropdown.set(open);
+    this.screen.openDetail(ora);
   }
 
   /**
@@ -135,11 +88,9 @@ export class WeatherHoursPage implements OnInit {
    * is.
    */
   private showDocument(doc: ForecastDocument): void {
-    const zone = documentZone(doc);
-    this.zone.set(zone);
-    this.currentDayKey.set(this.helpers.getStringedCurrentDateIn(zone));
-    this.currentHour.set(cityHour(this.openedAt, zone));
+    const zone = this.screen.zone();
     const days = hourDayList(sortedDayKeys(doc.previsioni_ora), this.now(), zone);
+    this.currentHour.set(this.screen.openedHour());
     if (days.lateHour) {
       console.info('add 1 hour to current in hex');
       this.currentHour.set(-1);
@@ -148,8 +99,7 @@ export class WeatherHoursPage implements OnInit {
       console.info(' to remove ', key);
     }
     this.weatherHourDays.set(days.keys);
-    const hours = dayEntry(doc.previsioni_ora, this.dayKey);
+    const hours = dayEntry(doc.previsioni_ora, this.screen.dayKey);
     this.weatherHours.set(Array.isArray(hours) ? hours : undefined);
-    this.stripScroll.documentShown();
   }
 }

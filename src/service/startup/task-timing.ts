@@ -1,16 +1,10 @@
-import { Injector, afterNextRender } from '@angular/core';
+import { Injector, Signal, afterNextRender, effect, inject, signal } from '@angular/core';
+
+// The start's ways of cutting its work into tasks; what waits for the start as a whole waits for StartPhase.
 
 /** A macrotask `ms` milliseconds later. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The browser's next idle moment, or `limitMs` at the latest; a macrotask where there is no idle callback. */
-export function idle(limitMs: number): Promise<void> {
-  if (typeof requestIdleCallback !== 'function') {
-    return delay(0);
-  }
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: limitMs }));
 }
 
 interface YieldingScheduler {
@@ -32,4 +26,22 @@ export function nextTask(): Promise<void> {
  */
 export function afterRenderTask(injector: Injector): Promise<void> {
   return new Promise((resolve) => afterNextRender(() => void nextTask().then(resolve), { injector }));
+}
+
+/**
+ * The one way a view draws a part late: a signal that turns true in a task after the first render of the calling
+ * view in which `due()` holds (at once, its first render), and stays true. The part the template draws under it
+ * is then not added to that render, which on the way to the first screen was one of the start's longest tasks.
+ * What waits for the start as a whole reads the start phase's `settled` instead.
+ */
+export function drawnLate(due: () => boolean = () => true): Signal<boolean> {
+  const injector = inject(Injector);
+  const drawn = signal(false);
+  const watch = effect(() => {
+    if (due()) {
+      watch.destroy();
+      void afterRenderTask(injector).then(() => drawn.set(true));
+    }
+  });
+  return drawn.asReadonly();
 }

@@ -32,7 +32,6 @@ describe('utility', () => {
       const helpers = startedAt(clock);
       clock.set(new Date(2020, 0, 20, 23, 30));
       expect(helpers.getStringedCurrentDate()).toBe('20200108');
-      expect(helpers.getCapturedDate()).toEqual(new Date(2020, 0, 8, 10, 0));
     });
   });
 

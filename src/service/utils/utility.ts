@@ -17,10 +17,6 @@ export class utility {
   /** The local date and time read once; the current day key always comes from it, never from the clock later. */
   private readonly capturedDate = new Date(inject(CapturedMoment).at);
 
-  getCapturedDate(): Date {
-    return new Date(this.capturedDate.getTime());
-  }
-
   /** The current day key: the captured day, or the next one when the date was captured at 23 h. */
   getStringedCurrentDate(): string {
     return currentDayKey(this.capturedDate);
