@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 
 import { DayChart } from '../../model/day-chart';
 import { FORECAST_UNAVAILABLE, FailureReason } from '../../model/unavailable-texts';
@@ -31,9 +26,6 @@ import { DayStripComponent } from './day-strip.component';
     DayStripComponent,
     DayChartComponent,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
   ],
   templateUrl: './day-screen.component.html',
   styleUrls: ['./day-screen.component.scss'],
@@ -64,9 +56,4 @@ export class DayScreenComponent {
   readonly retry = output<void>();
 
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
-
-  constructor() {
-    // Every row the screens put in the table ends in a chevron.
-    addIcons({ chevronForward });
-  }
 }

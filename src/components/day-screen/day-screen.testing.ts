@@ -1,9 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { Observable } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
@@ -36,7 +33,7 @@ export function configureDayScreen(
   const device = new FallbackDevice(clock);
   TestBed.configureTestingModule({
     declarations: [page],
-    imports: [DayScreenComponent, ForecastRowDirective, IonRow, IonCol, IonIcon],
+    imports: [DayScreenComponent, ForecastRowDirective],
     providers: [
       provideRouter([]),
       routeParams(params),

@@ -92,16 +92,16 @@ describe('WeatherHexPage', () => {
 
       const blocks = Array.from(element.querySelectorAll<HTMLElement>('.hex-block'));
       expect(blocks.map((block) => block.classList.contains('shaded'))).toEqual([true, false, true, false]);
-      expect(textsOf(blocks[0], 'ion-row:nth-child(2) ion-col')).toEqual([
+      expect(textsOf(blocks[0], '.cell:not(.block-title)')).toEqual([
         '',
         '20°C',
         '0mm - 0%',
         '3km/h',
         '',
       ]);
-      expect(textsOf(blocks[1], 'ion-col')[3]).toBe('0.5mm - 10%');
+      expect(textsOf(blocks[1], '.cell')[3]).toBe('0.5mm - 10%');
       expect(blocks[1].querySelectorAll('img')).toHaveLength(0);
-      expect(textsOf(blocks[2], 'ion-col')[3]).toBe('1cm - 20%');
+      expect(textsOf(blocks[2], '.cell')[3]).toBe('1cm - 20%');
     });
   });
 

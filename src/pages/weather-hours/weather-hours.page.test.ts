@@ -106,7 +106,7 @@ describe('WeatherHoursPage', () => {
       const { element } = await openAt(romeTime('2020-01-08T14:20'), '20200108', of(doc));
 
       const rows = element.querySelectorAll('.hour-row');
-      const cells = (row: Element) => textsOf(row as HTMLElement, 'ion-col');
+      const cells = (row: Element) => textsOf(row as HTMLElement, '.cell');
       expect(cells(rows[0])).toEqual(['15 - 16', '', '25 °C', '1.5mm - 30%', '20km/h', '']);
       expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('assets/Glifari/02.svg');
       expect(rows[1].querySelectorAll('img')).toHaveLength(0);
