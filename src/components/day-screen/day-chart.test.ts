@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 
 import { hourlyDayChart, sixHourDayChart } from '../../model/day-chart';
 import { hexBlockRecord, hourRecord } from '../../model/forecast-fixture.testing';
@@ -90,18 +90,38 @@ describe('chartGeometry', () => {
 });
 
 describe('DayChartComponent', () => {
-  it('is one image named by its summary, its own texts hidden from assistive technology', () => {
+  beforeEach(() => TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Manual }));
+
+  it('holds its box with an empty one until it draws, then is one image named by its summary, its own texts hidden from assistive technology', async () => {
     const fixture = TestBed.createComponent(DayChartComponent);
     const chart = hourlyDayChart(hours(15, 23), 14.5);
     fixture.componentRef.setInput('chart', chart);
     fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('svg')).toBeNull();
+    expect(element.querySelectorAll('div.day-chart')).toHaveLength(1);
 
-    const svg = (fixture.nativeElement as HTMLElement).querySelector('svg');
+    const [drawing] = await fixture.getDeferBlocks();
+    await drawing.render(DeferBlockState.Complete);
+    const svg = element.querySelector('svg');
+    expect(element.querySelector('div.day-chart')).toBeNull();
     expect(svg?.getAttribute('role')).toBe('img');
     expect(svg?.getAttribute('aria-label')).toBe(chart.summary);
     expect(svg?.children).toHaveLength(1);
     expect(svg?.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
     expect(svg?.querySelector('.now-tag')?.textContent?.trim()).toBe('adesso');
     expect(svg?.querySelectorAll('.amount')).toHaveLength(9);
+  });
+
+  it('holds no box for a day with no slot', async () => {
+    const fixture = TestBed.createComponent(DayChartComponent);
+    fixture.componentRef.setInput('chart', hourlyDayChart([]));
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.day-chart')).toBeNull();
+
+    const [drawing] = await fixture.getDeferBlocks();
+    await drawing.render(DeferBlockState.Complete);
+    expect(element.querySelector('.day-chart')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
+import { NgTemplateOutlet, SlicePipe } from '@angular/common';
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 
@@ -32,8 +33,10 @@ export function configureDayScreen(
   const [first, ...later] = Array.isArray(reply) ? reply : [reply];
   const device = new FallbackDevice(clock);
   TestBed.configureTestingModule({
+    // What a screen draws after its first frame is drawn when a test says so (`drawLaterParts`).
+    deferBlockBehavior: DeferBlockBehavior.Manual,
     declarations: [page],
-    imports: [DayScreenComponent, ForecastRowDirective],
+    imports: [DayScreenComponent, ForecastRowDirective, NgTemplateOutlet, SlicePipe],
     providers: [
       provideRouter([]),
       routeParams(params),
@@ -47,4 +50,12 @@ export function configureDayScreen(
     add: { imports: [StubNavbarComponent, StubJumbotronComponent] },
   });
   return device;
+}
+
+/** Draws what the screen leaves for after its first frame: the chart and the table's later rows. */
+export async function drawLaterParts(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (const block of await fixture.getDeferBlocks()) {
+    await block.render(DeferBlockState.Complete);
+  }
+  await fixture.whenStable();
 }

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet, SlicePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 
 import { DayScreenComponent } from '../../components/day-screen/day-screen.component';
@@ -6,7 +7,13 @@ import { WeatherHoursPageRoutingModule } from './weather-hours-routing.module';
 import { WeatherHoursPage } from './weather-hours.page';
 
 @NgModule({
-  imports: [WeatherHoursPageRoutingModule, DayScreenComponent, ForecastRowDirective],
+  imports: [
+    WeatherHoursPageRoutingModule,
+    DayScreenComponent,
+    ForecastRowDirective,
+    NgTemplateOutlet,
+    SlicePipe,
+  ],
   declarations: [WeatherHoursPage],
 })
 export class WeatherHoursPageModule {}

@@ -15,7 +15,7 @@ import { hourlyDayChart } from '../../model/day-chart';
 import { ForecastDocument, HourRecord, IconCode } from '../../model/forecast-document';
 import { dayEntry, hourBand, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { weatherPictureText, windPictureText } from '../../model/icon-codes';
-import { forecastColumns } from '../../components/day-screen/day-screen';
+import { FIRST_DRAWN_ROWS, forecastColumns } from '../../components/day-screen/day-screen';
 import { StripScroll, dayStripKeys } from '../../components/day-screen/day-strip';
 import { CLOCK } from '../../service/api/clock';
 import { utility } from '../../service/utils/utility';
@@ -85,6 +85,7 @@ export class WeatherHoursPage implements OnInit {
   );
 
   protected readonly columns = HOUR_COLUMNS;
+  protected readonly firstDrawnRows = FIRST_DRAWN_ROWS;
   protected readonly hourBand = hourBand;
   protected readonly shownText = shownText;
   protected readonly iconPath = utility.iconPath;
