@@ -1,9 +1,10 @@
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 
 import { hourlyDayChart, sixHourDayChart } from '../../model/day-chart';
 import { hexBlockRecord, hourRecord } from '../../model/forecast-fixture.testing';
 import { CHART_WIDTH, chartGeometry } from './day-chart';
 import { DayChartComponent } from './day-chart.component';
+import { drawLaterParts } from './day-screen.testing';
 
 const hours = (from: number, to: number, overrides: Parameters<typeof hourRecord>[1] = {}) =>
   Array.from({ length: to - from + 1 }, (_, i) => hourRecord(from + i, overrides));
@@ -90,8 +91,6 @@ describe('chartGeometry', () => {
 });
 
 describe('DayChartComponent', () => {
-  beforeEach(() => TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Manual }));
-
   it('holds its box with an empty one until it draws, then is one image named by its summary, its own texts hidden from assistive technology', async () => {
     const fixture = TestBed.createComponent(DayChartComponent);
     const chart = hourlyDayChart(hours(15, 23), 14.5);
@@ -101,8 +100,7 @@ describe('DayChartComponent', () => {
     expect(element.querySelector('svg')).toBeNull();
     expect(element.querySelectorAll('div.day-chart')).toHaveLength(1);
 
-    const [drawing] = await fixture.getDeferBlocks();
-    await drawing.render(DeferBlockState.Complete);
+    await drawLaterParts(fixture);
     const svg = element.querySelector('svg');
     expect(element.querySelector('div.day-chart')).toBeNull();
     expect(svg?.getAttribute('role')).toBe('img');
@@ -120,8 +118,7 @@ describe('DayChartComponent', () => {
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('.day-chart')).toBeNull();
 
-    const [drawing] = await fixture.getDeferBlocks();
-    await drawing.render(DeferBlockState.Complete);
+    await drawLaterParts(fixture);
     expect(element.querySelector('.day-chart')).toBeNull();
   });
 });

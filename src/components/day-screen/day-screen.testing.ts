@@ -1,6 +1,5 @@
-import { NgTemplateOutlet, SlicePipe } from '@angular/common';
 import { Type } from '@angular/core';
-import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
 
@@ -33,10 +32,8 @@ export function configureDayScreen(
   const [first, ...later] = Array.isArray(reply) ? reply : [reply];
   const device = new FallbackDevice(clock);
   TestBed.configureTestingModule({
-    // What a screen draws after its first frame is drawn when a test says so (`drawLaterParts`).
-    deferBlockBehavior: DeferBlockBehavior.Manual,
     declarations: [page],
-    imports: [DayScreenComponent, ForecastRowDirective, NgTemplateOutlet, SlicePipe],
+    imports: [DayScreenComponent, ForecastRowDirective],
     providers: [
       provideRouter([]),
       routeParams(params),
@@ -52,10 +49,14 @@ export function configureDayScreen(
   return device;
 }
 
-/** Draws what the screen leaves for after its first frame: the chart and the table's later rows. */
+/**
+ * Lets the screen draw what it leaves for after its first frame, the chart and the table's later rows: a frame of
+ * the tests' document, then the idle moment after it.
+ */
 export async function drawLaterParts(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (const block of await fixture.getDeferBlocks()) {
-    await block.render(DeferBlockState.Complete);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let task = 0; task < 3; task++) {
+    await new Promise((resolve) => setTimeout(resolve));
   }
   await fixture.whenStable();
 }

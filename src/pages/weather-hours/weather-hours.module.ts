@@ -1,4 +1,3 @@
-import { NgTemplateOutlet, SlicePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 
 import { DayScreenComponent } from '../../components/day-screen/day-screen.component';
@@ -7,13 +6,7 @@ import { WeatherHoursPageRoutingModule } from './weather-hours-routing.module';
 import { WeatherHoursPage } from './weather-hours.page';
 
 @NgModule({
-  imports: [
-    WeatherHoursPageRoutingModule,
-    DayScreenComponent,
-    ForecastRowDirective,
-    NgTemplateOutlet,
-    SlicePipe,
-  ],
+  imports: [WeatherHoursPageRoutingModule, DayScreenComponent, ForecastRowDirective],
   declarations: [WeatherHoursPage],
 })
 export class WeatherHoursPageModule {}

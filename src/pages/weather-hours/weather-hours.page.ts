@@ -18,6 +18,7 @@ import { weatherPictureText, windPictureText } from '../../model/icon-codes';
 import { FIRST_DRAWN_ROWS, forecastColumns } from '../../components/day-screen/day-screen';
 import { StripScroll, dayStripKeys } from '../../components/day-screen/day-strip';
 import { CLOCK } from '../../service/api/clock';
+import { afterFirstFrame } from '../../service/utils/next-paint';
 import { utility } from '../../service/utils/utility';
 import { ForecastFallbackService, ForecastOutcome } from '../../service/weather/forecast-fallback.service';
 import { WeatherService } from '../../service/weather/weather.service';
@@ -86,6 +87,7 @@ export class WeatherHoursPage implements OnInit {
 
   protected readonly columns = HOUR_COLUMNS;
   protected readonly firstDrawnRows = FIRST_DRAWN_ROWS;
+  protected readonly laterRowsDrawn = afterFirstFrame();
   protected readonly hourBand = hourBand;
   protected readonly shownText = shownText;
   protected readonly iconPath = utility.iconPath;
