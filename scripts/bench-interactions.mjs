@@ -60,6 +60,7 @@ function interactionProbe() {
           invoker: script.invoker,
           source: script.sourceURL.split('/').pop() ?? '',
           duration: script.duration,
+          forcedLayout: script.forcedStyleAndLayoutDuration,
         })),
       });
     }
@@ -373,19 +374,24 @@ const cell = (values, digits = 0) => {
   return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
 };
 
-/** The scripts the long frames of one interaction ran, longest total first. */
+/** The scripts the long frames of one interaction ran, longest total first, with the layout each forced. */
 function topScripts(measurements, count = 3) {
   const byScript = new Map();
   for (const measurement of measurements) {
     for (const script of measurement.scripts) {
       const key = `${script.invoker} @${script.source || '(inline)'}`;
-      byScript.set(key, (byScript.get(key) ?? 0) + script.duration);
+      const total = byScript.get(key) ?? { ms: 0, forced: 0 };
+      byScript.set(key, { ms: total.ms + script.duration, forced: total.forced + script.forcedLayout });
     }
   }
+  const perRun = (ms) => (ms / measurements.length).toFixed(0);
   return [...byScript]
-    .sort((a, b) => b[1] - a[1])
+    .sort((a, b) => b[1].ms - a[1].ms)
     .slice(0, count)
-    .map(([key, ms]) => `${key} ${(ms / measurements.length).toFixed(0)}`)
+    .map(
+      ([key, { ms, forced }]) =>
+        `${key} ${perRun(ms)}${forced >= 1 ? ` (forced layout ${perRun(forced)})` : ''}`,
+    )
     .join('; ');
 }
 
@@ -425,7 +431,9 @@ function printRate(rate, targets, results) {
         `over the responses ${inpLike(responses).toFixed(0)} ms`,
     );
   }
-  console.log(`\nLong animation frames' scripts, mean ms per run (CPU ${rate}x):`);
+  console.log(
+    `\nLong animation frames' scripts, mean ms per run, with the style and layout they forced (CPU ${rate}x):`,
+  );
   for (const { name: target } of targets) {
     for (const name of names) {
       const scripts = topScripts(results[target].map((run) => run[name]));
