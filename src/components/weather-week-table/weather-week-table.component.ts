@@ -13,12 +13,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
@@ -33,7 +27,7 @@ const FIRST_ROWS = 3;
 /** The forecast days of a city from today on; a row opens that day. */
 @Component({
   selector: 'app-weather-week-table',
-  imports: [UpperCasePipe, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [UpperCasePipe],
   templateUrl: './weather-week-table.component.html',
   styleUrls: ['./weather-week-table.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,10 +57,6 @@ export class WeatherWeekTableComponent implements OnInit {
   protected readonly drawnRows = computed(() =>
     this.allRowsDrawn() ? this.rows() : this.rows().slice(0, FIRST_ROWS),
   );
-
-  constructor() {
-    addIcons({ chevronForward });
-  }
 
   ngOnInit(): void {
     const kept = this.keptDocument();
