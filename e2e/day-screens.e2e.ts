@@ -45,7 +45,7 @@ test.describe('hourly screen of an Italian city', () => {
     await expect(bands(screen).first()).toHaveText('15 - 16');
     await expect(bands(screen).last()).toHaveText('23 - 24');
     await expect(bands(screen)).toHaveCount(9);
-    await expect(screen.locator('.table-header ion-col')).toHaveText([
+    await expect(screen.locator('.table-header .cell')).toHaveText([
       'ORA',
       'TEMPO',
       'T °C',
@@ -120,7 +120,7 @@ test.describe('six-hour screen of a city abroad', () => {
     await expect(blockTitles(screen)).toHaveCount(2);
     await expect(screen.locator('.day-strip-entry').first()).toHaveText('MER 8');
     await expect(screen.locator('.day-strip-entry.shown-day')).toHaveText('MER 8');
-    await expect(screen.locator('.table-header ion-col')).toHaveText([
+    await expect(screen.locator('.table-header .cell')).toHaveText([
       'TEMPO',
       'T °C',
       'PRECIPITAZIONI',
@@ -271,7 +271,7 @@ async function tableRows(screen: Locator, kind: 'hours' | 'blocks'): Promise<Tab
   const count = await rows.count();
   const read: TableRow[] = [];
   for (let i = 0; i < count; i++) {
-    const cells = await rows.nth(i).locator('ion-col').allInnerTexts();
+    const cells = await rows.nth(i).locator('.cell').allInnerTexts();
     // The hour rows: band, picture, temperature, precipitation; the blocks: title, picture, temperature, ...
     const [time, , temperature, precipitation] = cells;
     const [, amount, unit, probability] = /([\d.]+)\s*(mm|cm)\s*-\s*([\d.]+)\s*%/.exec(precipitation)!;
@@ -397,7 +397,7 @@ test.describe('screenshots at phone width', () => {
 
       // No cell of the tables spills out of its column.
       const spills = await page
-        .locator('.forecast-table ion-col, .detail-table ion-col, .sun ion-col')
+        .locator('.forecast-table .cell, .detail-table ion-col, .sun ion-col')
         .evaluateAll((cols) =>
           cols.filter((col) => col.scrollWidth > col.clientWidth + 1).map((col) => col.textContent?.trim()),
         );

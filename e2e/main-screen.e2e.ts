@@ -278,7 +278,7 @@ test.describe('top bar', () => {
     const results = home(page).locator('.search-results ion-item');
     await expect(results).toHaveText(['Nessun risultato trovato']);
     await expect(home(page).locator('ion-searchbar input')).toBeFocused();
-    await expect(home(page).locator('swiper-container')).toHaveCount(0);
+    await expect(home(page).locator('swiper-container')).toBeHidden();
     await home(page).locator('ion-searchbar input').fill('Mil');
     await expect(results.first()).toHaveText('Milano');
     expect(await results.count()).toBeLessThanOrEqual(15);

@@ -3,7 +3,9 @@
 // only the first ten initial files, and none of the lazy screens; the start always shows two of them. The main
 // bundle's own link comes first: the browser asks in document order, and over HTTP/1.1's six connections the
 // bundle that runs first would otherwise wait behind the chunks it loads later. Every script of the start is asked
-// for at low priority: the start picture and the styles, all that the first paint needs, come first.
+// for at low priority: the start picture and the styles, all that the first paint needs, come first. Ionic's page
+// transitions come last: the first change of screen imports them, and would otherwise wait behind what that screen
+// asks for (the radar's twelve pictures) on the six connections.
 //
 //   node scripts/start-preloads.mjs dist/velmo/browser
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -48,6 +50,15 @@ export function startScreenChunks(dir) {
   return chunks;
 }
 
+/** The modules of Ionic's page transitions: what the first change of screen imports before it can animate. */
+export function transitionChunks(dir) {
+  return readdirSync(dir).filter((file) => {
+    if (!file.endsWith('.js')) return false;
+    const [, exports] = parse(readFileSync(join(dir, file), 'utf8'));
+    return exports.some(({ n: name }) => /^(ios|md)TransitionAnimation$/.test(name));
+  });
+}
+
 const LOW_PRIORITY = ' fetchpriority="low"';
 
 /**
@@ -73,8 +84,10 @@ export async function addStartPreloads(dir) {
   const entries = entryScripts(html);
   if (entries.length === 0) throw new Error(`no module scripts in ${indexPath}`);
   const start = [...staticImports(dir, entries), ...staticImports(dir, startScreenChunks(dir))];
-  writeFileSync(indexPath, withStartPreloads(html, start));
-  return start.filter((file) => !entries.includes(file));
+  const transitions = [...staticImports(dir, transitionChunks(dir))].filter((file) => !start.includes(file));
+  const preloaded = [...start, ...transitions];
+  writeFileSync(indexPath, withStartPreloads(html, preloaded));
+  return preloaded.filter((file) => !entries.includes(file));
 }
 
 // Run as a script, not imported (the size benchmark imports it); a file URL percent-encodes spaces and the like.
@@ -82,5 +95,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: node scripts/start-preloads.mjs <browser output folder>');
   const added = await addStartPreloads(dir);
-  console.log(`index.html: ${added.length} more module preloads for the start`);
+  console.log(`index.html: ${added.length} more module preloads for the start and the page transitions`);
 }

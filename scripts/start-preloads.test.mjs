@@ -16,6 +16,9 @@ const BUILD = {
   'chunk-later.js': `export const z = 3;`,
   'info.module-I.js': `import "./chunk-info.js";`,
   'chunk-info.js': `export const w = 4;`,
+  'p-md-T.js': `import { a as b } from "./main-M.js"; export { b as mdTransitionAnimation };`,
+  'p-ios-T.js': `import { n as y } from "./chunk-ios.js"; export { y as iosTransitionAnimation };`,
+  'chunk-ios.js': `export const n = 5;`,
 };
 const INDEX =
   '<!doctype html><html><head><link rel="stylesheet" href="styles.css"></head>' +
@@ -32,7 +35,7 @@ describe('the start preloads written into index.html', () => {
 
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('links every module the start runs, the main bundle first, all at low priority, and nothing else', async () => {
+  it('links every module the start runs, the main bundle first, then the page transitions, all at low priority, and nothing else', async () => {
     await addStartPreloads(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
 
@@ -46,8 +49,13 @@ describe('the start preloads written into index.html', () => {
         'chunk-splash.js',
         'chunk-deep.js',
         'home.module-H.js',
+        'p-md-T.js',
+        'p-ios-T.js',
+        'chunk-ios.js',
       ].sort(),
     );
+    const transitions = links.slice(-3).map((link) => link[1]);
+    expect(transitions.sort()).toEqual(['chunk-ios.js', 'p-ios-T.js', 'p-md-T.js']);
     expect(links.every((link) => link[2])).toBe(true);
     // The links stand before the script that needs them, which keeps its address and asks at low priority too.
     expect(html.indexOf('modulepreload')).toBeLessThan(html.indexOf('<script'));

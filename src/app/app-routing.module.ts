@@ -3,6 +3,7 @@ import { NavigationError, Router, RouterModule, Routes } from '@angular/router';
 
 import { nextTask } from '../service/startup/task-timing';
 import { StartPreloading } from './start-preloading';
+import { tapPainted } from './tap-painted';
 
 /** The screen addresses, tried in this order; an address that matches none opens nothing. */
 export const appRoutes: Routes = [
@@ -21,15 +22,18 @@ export const appRoutes: Routes = [
   },
   {
     path: 'weather-hours/:cityId/:dayKey',
+    canActivate: [tapPainted],
     loadChildren: () =>
       import('../pages/weather-hours/weather-hours.module').then((m) => m.WeatherHoursPageModule),
   },
   {
     path: 'weather-hex/:cityId/:dayKey',
+    canActivate: [tapPainted],
     loadChildren: () => import('../pages/weather-hex/weather-hex.module').then((m) => m.WeatherHexPageModule),
   },
   {
     path: 'weather-detail/:cityId/:dayKey/:hour',
+    canActivate: [tapPainted],
     loadChildren: () =>
       import('../pages/weather-detail/weather-detail.module').then((m) => m.WeatherDetailPageModule),
   },
@@ -54,6 +58,7 @@ export const appRoutes: Routes = [
   },
   {
     path: 'radar/:area',
+    canActivate: [tapPainted],
     loadChildren: () => import('../pages/radar/radar.module').then((m) => m.RadarPageModule),
   },
 ];

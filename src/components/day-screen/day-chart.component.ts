@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { DayChart } from '../../model/day-chart';
+import { afterFirstFrame } from '../../service/utils/next-paint';
 import { CHART_HEIGHT, CHART_WIDTH, chartGeometry } from './day-chart';
 
 /**
@@ -17,6 +18,8 @@ import { CHART_HEIGHT, CHART_WIDTH, chartGeometry } from './day-chart';
 export class DayChartComponent {
   readonly chart = input.required<DayChart>();
   protected readonly geometry = computed(() => chartGeometry(this.chart()));
+  /** Whether the screen's first frame, which shows the chart's empty box, has been painted. */
+  protected readonly drawn = afterFirstFrame();
 
   protected readonly viewBox = `0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`;
   protected readonly width = CHART_WIDTH;

@@ -4,6 +4,7 @@ import { hourlyDayChart, sixHourDayChart } from '../../model/day-chart';
 import { hexBlockRecord, hourRecord } from '../../model/forecast-fixture.testing';
 import { CHART_WIDTH, chartGeometry } from './day-chart';
 import { DayChartComponent } from './day-chart.component';
+import { drawLaterParts } from './day-screen.testing';
 
 const hours = (from: number, to: number, overrides: Parameters<typeof hourRecord>[1] = {}) =>
   Array.from({ length: to - from + 1 }, (_, i) => hourRecord(from + i, overrides));
@@ -90,18 +91,34 @@ describe('chartGeometry', () => {
 });
 
 describe('DayChartComponent', () => {
-  it('is one image named by its summary, its own texts hidden from assistive technology', () => {
+  it('holds its box with an empty one until it draws, then is one image named by its summary, its own texts hidden from assistive technology', async () => {
     const fixture = TestBed.createComponent(DayChartComponent);
     const chart = hourlyDayChart(hours(15, 23), 14.5);
     fixture.componentRef.setInput('chart', chart);
     fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('svg')).toBeNull();
+    expect(element.querySelectorAll('div.day-chart')).toHaveLength(1);
 
-    const svg = (fixture.nativeElement as HTMLElement).querySelector('svg');
+    await drawLaterParts(fixture);
+    const svg = element.querySelector('svg');
+    expect(element.querySelector('div.day-chart')).toBeNull();
     expect(svg?.getAttribute('role')).toBe('img');
     expect(svg?.getAttribute('aria-label')).toBe(chart.summary);
     expect(svg?.children).toHaveLength(1);
     expect(svg?.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
     expect(svg?.querySelector('.now-tag')?.textContent?.trim()).toBe('adesso');
     expect(svg?.querySelectorAll('.amount')).toHaveLength(9);
+  });
+
+  it('holds no box for a day with no slot', async () => {
+    const fixture = TestBed.createComponent(DayChartComponent);
+    fixture.componentRef.setInput('chart', hourlyDayChart([]));
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.day-chart')).toBeNull();
+
+    await drawLaterParts(fixture);
+    expect(element.querySelector('.day-chart')).toBeNull();
   });
 });

@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 
 import { DayChart } from '../../model/day-chart';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
@@ -32,9 +27,6 @@ import { DayScreen } from './day-screen-controller';
     DayStripComponent,
     DayChartComponent,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
   ],
   templateUrl: './day-screen.component.html',
   styleUrls: ['./day-screen.component.scss'],
@@ -53,9 +45,4 @@ export class DayScreenComponent {
     this.screen().showDropdown() ? undefined : this.screen().forecast.unavailable(),
   );
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
-
-  constructor() {
-    // Every row the screens put in the table ends in a chevron.
-    addIcons({ chevronForward });
-  }
 }

@@ -1,9 +1,6 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { Observable } from 'rxjs';
 
 import { ForecastDocument } from '../../model/forecast-document';
@@ -36,7 +33,7 @@ export function configureDayScreen(
   const device = new FallbackDevice(clock);
   TestBed.configureTestingModule({
     declarations: [page],
-    imports: [DayScreenComponent, ForecastRowDirective, IonRow, IonCol, IonIcon],
+    imports: [DayScreenComponent, ForecastRowDirective],
     providers: [
       provideRouter([]),
       routeParams(params),
@@ -50,4 +47,16 @@ export function configureDayScreen(
     add: { imports: [StubNavbarComponent, StubJumbotronComponent] },
   });
   return device;
+}
+
+/**
+ * Lets the screen draw what it leaves for after its first frame, the chart and the table's later rows: a frame of
+ * the tests' document, then the idle moment after it.
+ */
+export async function drawLaterParts(fixture: ComponentFixture<unknown>): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let task = 0; task < 3; task++) {
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+  await fixture.whenStable();
 }

@@ -8,3 +8,9 @@ export interface ForecastColumn {
 export function forecastColumns(...columns: [caption: string, size: number][]): readonly ForecastColumn[] {
   return columns.map(([caption, size]) => ({ caption, size }));
 }
+
+/**
+ * How many rows of a forecast table are drawn with the screen: more than a tall phone shows below the panel, the
+ * strip and the chart. The rest are drawn after the screen's first frame.
+ */
+export const FIRST_DRAWN_ROWS = 8;

@@ -29,6 +29,9 @@ export function splitEarlierDays(
  * Scrolls the strip so that the entry whose id is `dayKey` reaches its left edge (or as near as the strip can
  * scroll), easing over `durationMs`. The entry is looked up among the strip's own children by comparing ids,
  * so a key from the address is never read as a selector. False when the strip or the entry is missing.
+ *
+ * The strip's geometry is read once, in the first frame's callback, before anything is written; every later step
+ * only sets the scroll position, so no step makes the browser lay out the page ahead of its frame.
  */
 export function scrollStripToDay(
   strip: HTMLElement | null | undefined,
@@ -39,13 +42,21 @@ export function scrollStripToDay(
   if (!strip || !entry) {
     return false;
   }
-  const from = strip.scrollLeft;
-  const maxLeft = Math.max(strip.scrollWidth - strip.clientWidth, 0);
-  const offset = entry.getBoundingClientRect().left - strip.getBoundingClientRect().left;
-  const to = Math.min(Math.max(from + offset, 0), maxLeft);
+  let from = 0;
+  let to = 0;
   let start: number | undefined;
   const step = (time: number): void => {
-    start ??= time;
+    if (start === undefined) {
+      start = time;
+      from = strip.scrollLeft;
+      const maxLeft = Math.max(strip.scrollWidth - strip.clientWidth, 0);
+      const offset = entry.getBoundingClientRect().left - strip.getBoundingClientRect().left;
+      to = Math.min(Math.max(from + offset, 0), maxLeft);
+      if (to !== from) {
+        requestAnimationFrame(step);
+      }
+      return;
+    }
     const progress = durationMs > 0 ? Math.min((time - start) / durationMs, 1) : 1;
     const eased = progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
     strip.scrollLeft = from + (to - from) * eased;

@@ -46,7 +46,7 @@ describe('WeatherWeekTableComponent', () => {
 
     expect(dayKeys(fixture)).toEqual(['20200108', '20200109', '20200110']);
     expect(fixture.componentInstance['weather']()).toBeDefined();
-    expect(textsOf(fixture.nativeElement, '.header ion-col')).toEqual(['GIORNO', 'TEMPO', 'T °C', '']);
+    expect(textsOf(fixture.nativeElement, '.header .cell')).toEqual(['GIORNO', 'TEMPO', 'T °C', '']);
     expect(textsOf(fixture.nativeElement, '.day .day-temperatures')[0]).toBe('3° 12°');
   });
 

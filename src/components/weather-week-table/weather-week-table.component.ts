@@ -14,12 +14,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 
 import { ForecastDocument } from '../../model/forecast-document';
 import { isForecastDocument } from '../../model/forecast-readers';
@@ -34,7 +28,7 @@ const FIRST_ROWS = 3;
 /** The forecast days of a city from today on; a row opens that day. */
 @Component({
   selector: 'app-weather-week-table',
-  imports: [UpperCasePipe, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [UpperCasePipe],
   templateUrl: './weather-week-table.component.html',
   styleUrls: ['./weather-week-table.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,7 +62,6 @@ export class WeatherWeekTableComponent implements OnInit {
   private shownKept = false;
 
   constructor() {
-    addIcons({ chevronForward });
     effect(() => {
       // A kept document its slide replaced by a fresh one: the table asks for the fresh one.
       if (!this.keptDocument() && this.shownKept) {

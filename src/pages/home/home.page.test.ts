@@ -250,20 +250,25 @@ describe('HomePage', () => {
     await fixture.whenStable();
     expect([home['showDropDown'](), home['currentSlideKey']()]).toEqual([shown, A]);
     expect(barCity()).toBe(A);
-    expect(pages()).toEqual(shown ? [] : [A, B, C]);
+    expect(element().querySelector('swiper-container')?.classList.contains('searching')).toBe(shown);
+    expect(pages()).toEqual([A, B, C]);
   });
 
-  it('closing the search draws a new carousel, which starts on its first page', async () => {
+  it('hides the carousel while the search is open and shows the same one on its first page when it closes', async () => {
     await createHome([A, B, C]);
     await firstVisit();
     const before = element().querySelector('swiper-container');
+    const slidesBefore = Array.from(element().querySelectorAll('app-weather-slide'));
+    carousel().index = 2;
     stubNavbar(fixture).searchStateChange.emit(true);
     await fixture.whenStable();
+    expect(carousel().shownPages).toEqual([]);
     stubNavbar(fixture).searchStateChange.emit(false);
     await fixture.whenStable();
-    expect(element().querySelector('swiper-container')).not.toBe(before);
-    expect(carousels).toHaveLength(2);
-    expect(carousel().activeIndex()).toBe(0);
+    expect(element().querySelector('swiper-container')).toBe(before);
+    expect(Array.from(element().querySelectorAll('app-weather-slide'))).toEqual(slidesBefore);
+    expect(carousels).toHaveLength(1);
+    expect(carousel().shownPages).toEqual([0]);
   });
 
   it('starts the carousel once the start has settled and there is a second page to swipe to', async () => {
@@ -397,7 +402,7 @@ describe('HomePage', () => {
       expect(slides()).toEqual(first(3));
     });
 
-    it('a search closed draws the slides near the first page anew, and the others on the way', async () => {
+    it('a search open holds back the slides not drawn yet, and once closed they come on the way', async () => {
       await createMany();
       await firstVisit();
       startPhase.settle();
@@ -405,8 +410,7 @@ describe('HomePage', () => {
       stubNavbar(fixture).searchStateChange.emit(true);
       pagesSettled();
       await settle();
-      // The search holds the pages back while it is open.
-      expect(slides()).toEqual([]);
+      expect(slides()).toEqual(citiesNear(MANY, 0));
       stubNavbar(fixture).searchStateChange.emit(false);
       await fixture.whenStable();
       expect(slides()).toEqual(citiesNear(MANY, 0));

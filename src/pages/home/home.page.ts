@@ -82,10 +82,7 @@ export class HomePage implements OnInit {
     inject(DestroyRef).onDestroy(() => this.pages.stop());
   }
 
-  /**
-   * Each time the search closes a new carousel is drawn; it starts on its first page. The query is also read
-   * again when pages change inside the same carousel, which keeps its element.
-   */
+  /** The query is read again when pages change inside the carousel, which keeps its element. */
   @ViewChild('carousel')
   set carouselElement(ref: ElementRef<SwiperContainer> | undefined) {
     if (ref?.nativeElement === this.carouselHost) {
@@ -129,12 +126,15 @@ export class HomePage implements OnInit {
     this.createPagesNearCurrent();
   }
 
-  /** The carousel goes while the search is open and comes back on its first page, with new slides. */
+  /**
+   * The carousel is hidden while the search is open and comes back on its first page, with the slides it had:
+   * drawing them anew would redo every page's layout and ask for its forecast again.
+   */
   searchStateChangeHandler(isShown: boolean): void {
     this.showDropDown.set(isShown);
     this.currentSlideKey.set(this.preferredCities()[0]);
     if (!isShown) {
-      this.pages.restart(citiesNear(this.preferredCities(), 0));
+      this.carousel?.showPage(0);
       this.createRestIfSettled();
     }
   }

@@ -69,10 +69,8 @@ describe('PageGroups', () => {
     expect(created()).toEqual(CITIES.slice(0, 2));
   });
 
-  it('on a restart, forgets which pages had settled and creates anew from the pages given', async () => {
+  it('runs one series of groups however often it is asked for', async () => {
     groups.create(CITIES.slice(0, 2));
-    CITIES.slice(0, 2).forEach((cityId) => groups.pageSettled(cityId));
-    groups.restart(CITIES.slice(0, 2));
     void groups.createRest();
     void groups.createRest();
     await quietNow();

@@ -84,12 +84,6 @@ export class PageGroups {
     }
   }
 
-  /** Starts again with only these pages, none settled: the carousel was drawn anew. */
-  restart(cityIds: readonly string[]): void {
-    this.settledCities.clear();
-    this.createdCities.set(new Set(cityIds));
-  }
-
   /** A page's slide has its forecast and its week table, or knows it has none. */
   pageSettled(cityId: string): void {
     this.settledCities.add(cityId);

@@ -5,7 +5,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { ForecastDocument } from '../../model/forecast-document';
 import { sixHourDocument } from '../../model/forecast-fixture.testing';
 import { FakeClock, romeTime } from '../../service/api/clock.fake';
-import { configureDayScreen } from '../../components/day-screen/day-screen.testing';
+import { configureDayScreen, drawLaterParts } from '../../components/day-screen/day-screen.testing';
 import { FallbackDevice, setSearchOpen, textsOf } from '../../components/screen.testing';
 import { WeatherHexPage } from './weather-hex.page';
 
@@ -24,7 +24,7 @@ function prepare(
     await fixture.whenStable();
     // The fallback reads the device before it answers.
     await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    await drawLaterParts(fixture);
     return { fixture, element: fixture.nativeElement };
   };
   return { device, navigate, open };
@@ -92,16 +92,10 @@ describe('WeatherHexPage', () => {
 
       const blocks = Array.from(element.querySelectorAll<HTMLElement>('.hex-block'));
       expect(blocks.map((block) => block.classList.contains('shaded'))).toEqual([true, false, true, false]);
-      expect(textsOf(blocks[0], 'ion-row:nth-child(2) ion-col')).toEqual([
-        '',
-        '20°C',
-        '0mm - 0%',
-        '3km/h',
-        '',
-      ]);
-      expect(textsOf(blocks[1], 'ion-col')[3]).toBe('0.5mm - 10%');
+      expect(textsOf(blocks[0], '.cell:not(.block-title)')).toEqual(['', '20°C', '0mm - 0%', '3km/h', '']);
+      expect(textsOf(blocks[1], '.cell')[3]).toBe('0.5mm - 10%');
       expect(blocks[1].querySelectorAll('img')).toHaveLength(0);
-      expect(textsOf(blocks[2], 'ion-col')[3]).toBe('1cm - 20%');
+      expect(textsOf(blocks[2], '.cell')[3]).toBe('1cm - 20%');
     });
   });
 

@@ -5,7 +5,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { ForecastDocument } from '../../model/forecast-document';
 import { hourlyDocument } from '../../model/forecast-fixture.testing';
 import { FakeClock, romeTime } from '../../service/api/clock.fake';
-import { configureDayScreen } from '../../components/day-screen/day-screen.testing';
+import { configureDayScreen, drawLaterParts } from '../../components/day-screen/day-screen.testing';
 import { FallbackDevice, setSearchOpen, textsOf } from '../../components/screen.testing';
 import { WeatherHoursPage } from './weather-hours.page';
 
@@ -29,12 +29,16 @@ interface Opened {
   navigate: ReturnType<typeof vi.spyOn>;
 }
 
-/** The screen opened at `now`, drawn once its document, if any, has been taken. */
+/**
+ * The screen opened at `now`, drawn once its document, if any, has been taken, with what it draws after its first
+ * frame unless `firstFrameOnly`.
+ */
 async function openAt(
   now: Date,
   dayKey: string,
   reply: Observable<ForecastDocument> | Observable<ForecastDocument>[] = of(hourlyDocument({ days: DAYS })),
   beforeCreation: (device: FallbackDevice) => void = () => undefined,
+  firstFrameOnly = false,
 ): Promise<Opened> {
   const device = configureDayScreen(
     WeatherHoursPage,
@@ -45,7 +49,13 @@ async function openAt(
   beforeCreation(device);
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   const fixture = TestBed.createComponent(WeatherHoursPage);
-  await fixture.whenStable();
+  if (firstFrameOnly) {
+    // The screen's first render only: waiting for the app to be stable may outlast the first frame.
+    fixture.detectChanges();
+  } else {
+    await fixture.whenStable();
+    await drawLaterParts(fixture);
+  }
   return { device, fixture, page: fixture.componentInstance, element: fixture.nativeElement, navigate };
 }
 
@@ -82,6 +92,23 @@ describe('WeatherHoursPage', () => {
       expect(bands(element)).toEqual(Array.from({ length: 24 }, (_, ora) => `${ora} - ${ora + 1}`));
     });
 
+    it('draws the first eight rows and the box of the chart with the screen, the other rows and the chart after', async () => {
+      const { element, fixture } = await openAt(
+        romeTime('2020-01-08T14:20'),
+        '20200110',
+        undefined,
+        undefined,
+        true,
+      );
+      expect(bands(element)).toEqual(Array.from({ length: 8 }, (_, ora) => `${ora} - ${ora + 1}`));
+      expect(element.querySelector('app-day-chart svg')).toBeNull();
+      expect(element.querySelectorAll('app-day-chart div.day-chart')).toHaveLength(1);
+
+      await drawLaterParts(fixture);
+      expect(bands(element)).toEqual(Array.from({ length: 24 }, (_, ora) => `${ora} - ${ora + 1}`));
+      expect(element.querySelectorAll('app-day-chart svg')).toHaveLength(1);
+    });
+
     it('at 23:10 hides no hour of the current day key and no longer offers the ending day', async () => {
       const { element, page } = await openAt(romeTime('2020-01-08T23:10'), '20200109');
 
@@ -106,7 +133,7 @@ describe('WeatherHoursPage', () => {
       const { element } = await openAt(romeTime('2020-01-08T14:20'), '20200108', of(doc));
 
       const rows = element.querySelectorAll('.hour-row');
-      const cells = (row: Element) => textsOf(row as HTMLElement, 'ion-col');
+      const cells = (row: Element) => textsOf(row as HTMLElement, '.cell');
       expect(cells(rows[0])).toEqual(['15 - 16', '', '25 °C', '1.5mm - 30%', '20 km/h', '']);
       expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('assets/Glifari/02.svg');
       expect(rows[1].querySelectorAll('img')).toHaveLength(0);

@@ -5,9 +5,10 @@ import { hourlyDayChart } from '../../model/day-chart';
 import { ForecastDocument, HourRecord, IconCode } from '../../model/forecast-document';
 import { dayEntry, hourBand, shownText, sortedDayKeys } from '../../model/forecast-readers';
 import { weatherPictureText, windPictureText } from '../../model/icon-codes';
-import { forecastColumns } from '../../components/day-screen/day-screen';
+import { FIRST_DRAWN_ROWS, forecastColumns } from '../../components/day-screen/day-screen';
 import { injectDayScreen } from '../../components/day-screen/day-screen-controller';
 import { CLOCK } from '../../service/api/clock';
+import { afterFirstFrame } from '../../service/utils/next-paint';
 import { utility } from '../../service/utils/utility';
 import { hourDayList, listedHourEntries } from './hour-rows';
 
@@ -54,6 +55,8 @@ export class WeatherHoursPage implements OnInit {
       : hourlyDayChart(this.listedHours(), this.screen.hoursIntoDay()),
   );
 
+  protected readonly firstDrawnRows = FIRST_DRAWN_ROWS;
+  protected readonly laterRowsDrawn = afterFirstFrame();
   protected readonly hourBand = hourBand;
   protected readonly shownText = shownText;
   protected readonly iconPath = utility.iconPath;
