@@ -56,6 +56,7 @@ export class StubJumbotronComponent {
 })
 export class StubNowcastLineComponent {
   readonly cityId = input<string>();
+  readonly expected = input<boolean>();
 }
 
 /** Stands in for the alert band; its element shows the city it was given. */

@@ -66,6 +66,14 @@ export function saysLocalTime(zone: string): boolean {
   return !ITALIAN_ZONES.has(zone);
 }
 
+/**
+ * Whether a city on these clocks is Italian, as far as its document tells (a document that names no zone reads as
+ * Italy's): the one the Civil Protection's alerts and the radar's nowcast speak of.
+ */
+export function isItalianCity(zone: string): boolean {
+  return ITALIAN_ZONES.has(zone);
+}
+
 /** What the zone's clocks show at the instant (milliseconds since 1970 UTC); a zone it can't read is Italy's. */
 export function wallClockAt(instant: number, zone: string): WallClock {
   const formatter = formatterOf(zone) ?? (formatterOf(ITALIAN_ZONE) as Intl.DateTimeFormat);

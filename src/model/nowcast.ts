@@ -39,13 +39,19 @@ export interface NowcastBar {
   rate: number;
 }
 
-/** The time of each value on the clock of `timeZone`, hours without a leading zero. */
+/** Rain is this much and more, as the provider's words and the radar's frames count it; less is no rain. */
+export const RAIN_FLOOR_MM_H = 0.2;
+
+/**
+ * The time of each value on the clock of `timeZone`, hours without a leading zero, and its rate; a rate under the
+ * rain's floor draws no bar, so the chart never shows rain the words say has ended.
+ */
 export function nowcastBars(nowcast: Nowcast, timeZone: string): NowcastBar[] {
   const start = Date.parse(nowcast.emesso);
   const clock = new Intl.DateTimeFormat('it-IT', { hour: 'numeric', minute: '2-digit', timeZone });
   return nowcast.intensita_mm_h.map((rate, index) => ({
     time: clock.format(start + index * nowcast.passo_minuti * 60_000),
-    rate,
+    rate: rate >= RAIN_FLOOR_MM_H ? rate : 0,
   }));
 }
 

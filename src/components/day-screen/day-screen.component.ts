@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { isItalianCity } from '../../model/city-clock';
 import { DayChart } from '../../model/day-chart';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
 import { AlertBandComponent } from '../alert-band/alert-band.component';
@@ -45,4 +46,5 @@ export class DayScreenComponent {
     this.screen().showDropdown() ? undefined : this.screen().forecast.unavailable(),
   );
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
+  protected readonly isItalianCity = isItalianCity;
 }

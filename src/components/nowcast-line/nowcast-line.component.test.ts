@@ -94,4 +94,28 @@ describe('NowcastLineComponent', () => {
     httpMock.expectNone(() => true);
     page.remove();
   });
+
+  it('asks no more for a city the provider has no nowcast of (404)', () => {
+    request().flush({ error: true }, { status: 404, statusText: 'Not Found' });
+    fixture.detectChanges();
+    refresh();
+    httpMock.expectNone(() => true);
+    expect(element.querySelector('.nowcast-line')).toBeNull();
+  });
+
+  it.each([
+    ['an Italian city', true, 1],
+    ['a city abroad', false, 0],
+  ])(
+    "holds the line's room for %s until the first answer, so the table below stays put",
+    (_case, expected, held) => {
+      fixture.componentRef.setInput('expected', expected);
+      fixture.detectChanges();
+      expect(element.querySelectorAll('.nowcast-line.awaited')).toHaveLength(held);
+
+      request().flush({ error: true }, { status: 503, statusText: 'x' });
+      fixture.detectChanges();
+      expect(element.querySelector('.nowcast-line')).toBeNull();
+    },
+  );
 });

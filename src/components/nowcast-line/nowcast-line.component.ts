@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -37,7 +38,13 @@ export class NowcastLineComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly cityId = input.required<string>();
+  /** Whether the city should have a nowcast (an Italian city): its line's room is held until the first answer. */
+  readonly expected = input(false);
   protected readonly nowcast = signal<Nowcast | undefined>(undefined);
+  /** True until the first request has answered, either way. */
+  protected readonly awaited = signal(true);
+  /** The provider has no nowcast for the city (404): asking again every five minutes would only fail again. */
+  private none = false;
 
   constructor() {
     addIcons({ water });
@@ -46,18 +53,23 @@ export class NowcastLineComponent implements OnInit {
   ngOnInit(): void {
     timer(0, NOWCAST_REFRESH_MS)
       .pipe(
-        filter(() => this.shown()),
+        filter(() => this.shown() && !this.none),
         switchMap(() =>
           this.nowcasts.nowcast(this.cityId()).pipe(
-            catchError(() => {
+            catchError((error: unknown) => {
+              this.none = error instanceof HttpErrorResponse && error.status === 404;
               this.nowcast.set(undefined);
+              this.awaited.set(false);
               return EMPTY;
             }),
           ),
         ),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((nowcast) => this.nowcast.set(nowcast));
+      .subscribe((nowcast) => {
+        this.nowcast.set(nowcast);
+        this.awaited.set(false);
+      });
   }
 
   /** Whether the screen is in front: the window not hidden, and the page not one the navigation stack keeps behind. */

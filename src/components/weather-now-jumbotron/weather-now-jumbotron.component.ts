@@ -51,7 +51,7 @@ export class WeatherNowJumbotronComponent implements OnInit {
   private readonly now = inject(CLOCK);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly renewals = inject(ForecastRenewals);
+  protected readonly renewals = inject(ForecastRenewals);
   protected readonly renewText = RENEW;
 
   readonly cityId = input.required<string>();
@@ -99,13 +99,6 @@ export class WeatherNowJumbotronComponent implements OnInit {
     if (this.isGeolocated() === undefined) {
       void this.findOutGeolocated();
     }
-  }
-
-  /** Asks its holder's forecast again, so that a kept one gets a fresh line: "Aggiorna" on the kept line. */
-  renewKept(event: Event): void {
-    // The tap asks again, without opening the hour detail as the rest of the panel does.
-    event.stopPropagation();
-    this.renewals.renew();
   }
 
   async findOutGeolocated(): Promise<void> {

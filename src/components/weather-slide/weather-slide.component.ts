@@ -15,6 +15,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subscription } from 'rxjs';
 
+import { documentZone, isItalianCity } from '../../model/city-clock';
 import { ForecastDocument } from '../../model/forecast-document';
 import { FORECAST_UNAVAILABLE } from '../../model/unavailable-texts';
 import { GeolocationService } from '../../service/geolocation/geolocation.service';
@@ -75,6 +76,8 @@ export class WeatherSlideComponent implements OnInit, OnDestroy {
   /** The kept forecast shown in place of a fresh one, or why none is shown. */
   protected readonly forecast = this.request.forecast;
   protected readonly unavailableText = FORECAST_UNAVAILABLE;
+  protected readonly isItalianCity = isItalianCity;
+  protected readonly documentZone = documentZone;
 
   private localitySubscription?: Subscription;
   private destroyed = false;
