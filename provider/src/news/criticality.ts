@@ -2,7 +2,7 @@ import { isRecord } from '../json.ts';
 import { BadReply } from '../upstream/source-failure.ts';
 import { zonedInstant } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
-import { BULLETIN_AUTHORS, daysHtml, ofDay, plainText, sourceLine } from './bulletins.ts';
+import { BULLETIN_AUTHORS, bulletinHtml, daysHtml, ofDay, plainText, sourceLine } from './bulletins.ts';
 import type { ZoneClass } from './zone-map.ts';
 
 /**
@@ -38,8 +38,11 @@ export function parseCriticality(text: string, issue: string): CriticalityBullet
   const days = DAYS.flatMap(([member, label]) => {
     const part = body[member];
     // The department's files spell it "html_descrition".
-    const html = isRecord(part) ? (part['html_descrition'] ?? part['html_description']) : undefined;
-    return typeof html === 'string' && html.trim() ? [{ label, html }] : [];
+    const html = bulletinHtml(
+      isRecord(part) ? (part['html_descrition'] ?? part['html_description']) : undefined,
+      `the criticality bulletin ${issue}`,
+    );
+    return html ? [{ label, html }] : [];
   });
   if (days.length === 0) throw new BadReply(`the criticality bulletin ${issue} has no text`);
   const today = body['today'];
