@@ -6,7 +6,8 @@ import type { Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import { BadReply, type SourceFailure } from '../upstream/source-failure.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
 import { instantCodec, radarProductCodec } from './radar-codecs.ts';
-import { decodeProduct, type RadarProduct } from './radar-product.ts';
+import type { RadarProduct } from './radar-product.ts';
+import { decodeProductInPool } from '../workers/document-pool.ts';
 import {
   FRAME_COUNT,
   FRAME_STEP_MS,
@@ -216,7 +217,7 @@ export class LiveRadar implements RadarSource {
     const file = await this.upstream.call({ url: address, accept: 'image/tiff' }, what);
     if (!file.ok) return file;
     try {
-      const product = await decodeProduct(file.body, time);
+      const product = await decodeProductInPool(file.body, time);
       this.upstream.succeeded();
       return { ok: true, value: product };
     } catch (error) {

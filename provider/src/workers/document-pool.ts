@@ -6,7 +6,15 @@ import type { ForecastRequest } from '../weather/forecast.ts';
 import type { Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
-import type { CompressTask, LiveTask, RainTask, SyntheticTask } from './document-tasks.ts';
+import { BadReply } from '../upstream/source-failure.ts';
+import type {
+  CompressTask,
+  DecodedProduct,
+  LiveTask,
+  ProductTask,
+  RainTask,
+  SyntheticTask,
+} from './document-tasks.ts';
 
 /**
  * A document takes milliseconds to build, write and compress: done on the server's thread, a burst of new cities
@@ -28,6 +36,9 @@ export function documentPool(): Piscina {
     minThreads: 1,
     maxThreads: MAX_THREADS,
     idleTimeout: IDLE_TIMEOUT_MS,
+    // The GeoTIFF reader's worker module, loaded off the main thread, takes a thread without data for one it
+    // started itself and fails; with data that names no module of its own it behaves as on the main thread.
+    workerData: {},
   });
   return pool;
 }
@@ -59,4 +70,12 @@ export async function compressInPool(text: string, encoding: Encoding): Promise<
 export function syntheticRainInPool(time: number, extent: Bounds, seed: number): Promise<RadarProduct> {
   const task: RainTask = { time, extent, seed };
   return documentPool().run(task, { name: 'syntheticRainTask' });
+}
+
+/** A radar product from its GeoTIFF, decoded on a thread of the pool; a file refused throws a `BadReply`. */
+export async function decodeProductInPool(bytes: Uint8Array, time: number): Promise<RadarProduct> {
+  const task: ProductTask = { bytes, time };
+  const decoded: DecodedProduct = await documentPool().run(task, { name: 'decodedProduct' });
+  if ('refused' in decoded) throw new BadReply(decoded.refused);
+  return decoded.product;
 }

@@ -2,15 +2,17 @@ import type { City } from '../cities/city.ts';
 import { compress, type Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
+import { decodeProduct } from '../radar/radar-product.ts';
 import { syntheticRain } from '../radar/synthetic-rain.ts';
 import type { UpstreamForecast } from '../sources/live/open-meteo.ts';
 import { liveDocument } from '../sources/live/live-document.ts';
+import { BadReply } from '../upstream/source-failure.ts';
 import { buildForecast, type ForecastRequest } from '../weather/forecast.ts';
 
 /**
  * What the pool's threads run, away from the server's thread: a document built and written as JSON text, a text
  * compressed (the encoder takes its memory and frees it on the thread that runs it), the synthetic weather's rain
- * over a radar area.
+ * over a radar area, a radar product's GeoTIFF decoded.
  */
 
 export interface SyntheticTask {
@@ -51,4 +53,21 @@ export interface RainTask {
 
 export function syntheticRainTask({ time, extent, seed }: RainTask): RadarProduct {
   return syntheticRain(time, extent, seed);
+}
+
+export interface ProductTask {
+  bytes: Uint8Array;
+  time: number;
+}
+
+/** The product, or why its file was refused: a thrown error would reach the server's thread as a bare one. */
+export type DecodedProduct = { product: RadarProduct } | { refused: string };
+
+export async function decodedProduct({ bytes, time }: ProductTask): Promise<DecodedProduct> {
+  try {
+    return { product: await decodeProduct(bytes, time) };
+  } catch (error) {
+    if (error instanceof BadReply) return { refused: error.message };
+    throw error;
+  }
 }

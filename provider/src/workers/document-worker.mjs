@@ -8,3 +8,4 @@ export const syntheticJson = tasks.syntheticJson;
 export const liveJson = tasks.liveJson;
 export const compressedText = tasks.compressedText;
 export const syntheticRainTask = tasks.syntheticRainTask;
+export const decodedProduct = tasks.decodedProduct;
