@@ -36,6 +36,8 @@ export interface FakeFault {
   truncated?: boolean;
   /** These series hold null at these UTC hours (every hour when none are given). */
   nulls?: { variables: string[]; utcHours?: number[] };
+  /** These series hold `value` at these UTC hours (every hour when none are given); a daily one on its first day. */
+  absurd?: { variables: string[]; value: number; utcHours?: number[] };
 }
 
 export interface FakeOpenMeteo {
@@ -141,11 +143,15 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   const nullAt = (variable: string, instant: number) =>
     fault?.nulls?.variables.includes(variable) &&
     (!fault.nulls.utcHours || fault.nulls.utcHours.includes(new Date(instant).getUTCHours()));
+  const absurdAt = (variable: string, instant: number) =>
+    fault?.absurd?.variables.includes(variable) &&
+    (!fault.absurd.utcHours || fault.absurd.utcHours.includes(new Date(instant).getUTCHours()));
   const hourly: Record<string, (number | null)[]> = { time: times.map((t) => t / 1000) };
   for (const variable of hourlyNames) {
-    hourly[variable] = times.map((t) =>
-      nullAt(variable, t) ? null : fakeValue(variable, place, t, timeZone),
-    );
+    hourly[variable] = times.map((t) => {
+      if (absurdAt(variable, t)) return fault?.absurd?.value ?? null;
+      return nullAt(variable, t) ? null : fakeValue(variable, place, t, timeZone);
+    });
   }
   const midnights = Array.from({ length: days }, (_, day) => start + day * 24 * HOUR_MS);
   const localDay = (midnight: number) => {
@@ -155,8 +161,10 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined): unk
   const daily: Record<string, number[]> = { time: midnights.map((t) => t / 1000) };
   for (const variable of dailyNames) {
     const [hour, minute] = variable === 'sunrise' ? [7, 5] : [17, 30];
-    daily[variable] = midnights.map(
-      (t) => (zonedInstant(localDay(t), hour, timeZone) + minute * 60_000) / 1000,
+    daily[variable] = midnights.map((t, day) =>
+      day === 0 && fault?.absurd?.variables.includes(variable)
+        ? fault.absurd.value
+        : (zonedInstant(localDay(t), hour, timeZone) + minute * 60_000) / 1000,
     );
   }
   return {

@@ -47,4 +47,24 @@ describe("a radar product's declared grid", () => {
     expect(() => radarProductCodec.decode(radarProductCodec.encode(product(4000, 1000)))).toThrow(/size/);
     expect(() => radarProductCodec.decode(radarProductCodec.encode(product(2000, 2000)))).toThrow(/size/);
   });
+
+  // Cells of Infinity or 3.4e38 mm/h were drawn as rain of 50 mm/h and more, credited to the department.
+  it.each([Infinity, 3.4e38, 1e4])(
+    'reads cells of %s mm/h as no data, as fetched and as read back',
+    async (rate) => {
+      const product = await decodeProduct(
+        rainTiff({ crs: 'tmerc', disc: { centre: ROMA, radiusKm: 40, rate } }),
+        TIME,
+      );
+      const rainy = (values: Float32Array) => values.filter((value) => value > 0).length;
+      const blind = (values: Float32Array) => values.filter(Number.isNaN).length;
+      expect(rainy(product.values)).toBe(0);
+      expect(blind(product.values)).toBeGreaterThan(1000);
+      const stored = radarProductCodec.encode({
+        ...product,
+        values: product.values.map((value) => (Number.isNaN(value) ? rate : value)),
+      });
+      expect(blind(radarProductCodec.decode(stored).values)).toBe(blind(product.values));
+    },
+  );
 });

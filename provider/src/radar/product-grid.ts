@@ -44,6 +44,13 @@ export function gridSizeFault(width: number, height: number): string | undefined
   return within ? undefined : `a grid of size ${width} × ${height}, past the mosaic's bounds`;
 }
 
+/** No rain falls faster (the record is some 300 mm in an hour): a cell past it is a fault, not rain. */
+export const MAX_RAIN_MM_H = 500;
+
+/** A cell's rain as a product holds it: mm/h, NaN where there is no data or the value is none rain can take. */
+export const rainCell = (value: number): number =>
+  value >= 0 && value <= MAX_RAIN_MM_H ? value : Number.NaN;
+
 /** Plain longitude and latitude on WGS 84. */
 export const WGS84 = '+proj=longlat +datum=WGS84 +no_defs';
 

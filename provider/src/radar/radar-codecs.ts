@@ -1,7 +1,7 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { isRecord } from '../json.ts';
 import type { ValueCodec } from '../redis/value-codec.ts';
-import { gridSizeFault } from './product-grid.ts';
+import { gridSizeFault, rainCell } from './product-grid.ts';
 import type { Georeference, RadarProduct } from './radar-product.ts';
 
 /*
@@ -70,6 +70,7 @@ export const radarProductCodec: ValueCodec<RadarProduct> = {
     if (cells.length !== length) throw new Error('a radar product cut short');
     // A copy of its own, aligned for the floats.
     const values = new Float32Array(cells.buffer.slice(cells.byteOffset, cells.byteOffset + cells.length));
+    for (let i = 0; i < values.length; i++) values[i] = rainCell(values[i] as number);
     return {
       time,
       width: width as number,

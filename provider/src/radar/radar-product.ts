@@ -1,6 +1,6 @@
 import { fromArrayBuffer, type GeoTIFFImage } from 'geotiff';
 import { BadReply } from '../upstream/source-failure.ts';
-import { gridSizeFault, WGS84, type RadarProduct } from './product-grid.ts';
+import { gridSizeFault, rainCell, WGS84, type RadarProduct } from './product-grid.ts';
 
 export type { Georeference, RadarProduct } from './product-grid.ts';
 
@@ -89,8 +89,8 @@ function checkDeclared(image: GeoTIFFImage): void {
 }
 
 /**
- * A product from its GeoTIFF: the first band as mm/h, the file's no-data value and any negative value as no
- * data; the georeferencing read from its tie point, pixel scale and GeoKeys.
+ * A product from its GeoTIFF: the first band as mm/h, the file's no-data value and any value rain can't take
+ * (negative, or past the heaviest rain) as no data; the georeferencing read from its tie point, pixel scale and GeoKeys.
  */
 export async function decodeProduct(bytes: Uint8Array, time: number): Promise<RadarProduct> {
   let image;
@@ -124,7 +124,7 @@ export async function decodeProduct(bytes: Uint8Array, time: number): Promise<Ra
   const values = new Float32Array(width * height);
   for (let i = 0; i < values.length; i++) {
     const value = raster[i] as number;
-    values[i] = value === noData || !(value >= 0) ? Number.NaN : value;
+    values[i] = value === noData ? Number.NaN : rainCell(value);
   }
   return { time, width, height, values, georeference: { crs, originX, originY, cellWidth, cellHeight } };
 }

@@ -2,6 +2,7 @@ import type { City } from '../../cities/city.ts';
 import { isRecord } from '../../json.ts';
 import { BadReply } from '../../upstream/source-failure.ts';
 import { addDays } from '../../weather/time.ts';
+import { physical, withinDays } from './physical-ranges.ts';
 
 /** The hourly series the documents are built from, in the upstream's names. */
 export const HOURLY_VARIABLES = [
@@ -69,7 +70,8 @@ function instants(list: unknown): number[] {
 /**
  * The forecast in an upstream body. The shape must hold (hourly rows with ascending times, series as long as
  * the times), or the whole reply is refused: values out of place would land on the wrong hours. Inside the
- * series, anything but a number is a missing value; a series the upstream left out is missing throughout.
+ * series, anything but a number, or a number out of the series' physical range, is a missing value; a series the
+ * upstream left out is missing throughout.
  */
 export function parseForecast(text: string): UpstreamForecast {
   let body: unknown;
@@ -90,13 +92,16 @@ export function parseForecast(text: string): UpstreamForecast {
     if (list !== undefined && (!Array.isArray(list) || list.length !== times.length)) {
       throw new BadReply(`the series ${name} does not match the hourly times`);
     }
-    series[name] = Array.isArray(list) ? list.map(value) : times.map(() => null);
+    series[name] = Array.isArray(list)
+      ? list.map((item) => physical(name, value(item)))
+      : times.map(() => null);
   }
   const daily = isRecord(body) && isRecord(body['daily']) ? body['daily'] : {};
+  const time = (times as number[]).map((seconds) => seconds * 1000);
   return {
-    time: (times as number[]).map((seconds) => seconds * 1000),
+    time,
     hourly: series,
-    sunrise: instants(daily['sunrise']),
-    sunset: instants(daily['sunset']),
+    sunrise: withinDays(instants(daily['sunrise']), time),
+    sunset: withinDays(instants(daily['sunset']), time),
   };
 }
