@@ -28,6 +28,8 @@ export type CallOutcome =
 
 /** How long to leave the upstream alone after a 429 that names no time. */
 const DEFAULT_RATE_LIMIT_PAUSE_MS = 60_000;
+/** The longest pause an upstream's reply sets; a longer one, wherever it comes from, is none. */
+export const MAX_PAUSE_MS = 3_600_000;
 
 function failed(failure: SourceFailure, detail: string, retryAfterMs?: number): CallOutcome {
   return { ok: false, failure, detail, retryAfterMs };
@@ -65,7 +67,9 @@ function reasonIn(body: Buffer): string {
 
 function retryAfterMs(header: string | null): number {
   const seconds = Number(header);
-  return header && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_RATE_LIMIT_PAUSE_MS;
+  return header && Number.isFinite(seconds) && seconds > 0
+    ? Math.min(seconds * 1000, MAX_PAUSE_MS)
+    : DEFAULT_RATE_LIMIT_PAUSE_MS;
 }
 
 /**
@@ -75,7 +79,7 @@ function retryAfterMs(header: string | null): number {
 function rateLimitResetMs(response: Response): number | undefined {
   if (response.status !== 403 || response.headers.get('x-ratelimit-remaining') !== '0') return undefined;
   const reset = Number(response.headers.get('x-ratelimit-reset')) * 1000 - Date.now();
-  return Number.isFinite(reset) && reset > 0 ? Math.min(reset, 3_600_000) : DEFAULT_RATE_LIMIT_PAUSE_MS;
+  return Number.isFinite(reset) && reset > 0 ? Math.min(reset, MAX_PAUSE_MS) : DEFAULT_RATE_LIMIT_PAUSE_MS;
 }
 
 function networkCause(error: unknown): string {
