@@ -12,6 +12,8 @@ beforeAll(async () => {
 });
 afterEach(() => {
   fake.fault = undefined;
+  fake.zonesBase = undefined;
+  fake.requests.length = 0;
 });
 afterAll(() => fake.close());
 
@@ -94,12 +96,17 @@ describe('the vigilance bulletins as news', () => {
     await cold.app.close();
   });
 
-  it('reads no zone map outside the bulletins repository', async () => {
-    // The fake names its maps under its own address; a source set to a folder of it refuses them.
-    const { app, lines } = provider(`${fake.url}/files/..`);
+  // The fake serves its files under any folder; a source set to one of them is that repository.
+  it.each([
+    ['its own address', undefined],
+    ['a path that climbs out of the repository', () => `${fake.url}/vig/../evil`],
+  ])('reads no zone map outside the bulletins repository: named under %s', async (_case, zonesBase) => {
+    fake.zonesBase = zonesBase?.();
+    const { app, lines } = provider(`${fake.url}/vig`);
     const reply = await app.inject('/dati/immagini/news/vigilanza-20200108.jpg');
     expect(reply.statusCode).toBe(404);
     expect(lines.some((line) => /not in the bulletins repository/.test(line))).toBe(true);
+    expect(fake.requests.filter((path) => path.includes('topojson'))).toEqual([]);
     await app.close();
   });
 });

@@ -16,6 +16,8 @@ export interface FakeRadarApi {
   /** Method and path of every request, in order. */
   requests: string[];
   fault: { status?: number; delayMs?: number } | undefined;
+  /** Where the download addresses it hands back point; its own origin unless set. */
+  downloadOrigin: string | undefined;
   close(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export async function startFakeRadarApi(
     product,
     requests: [],
     fault: undefined,
+    downloadOrigin: undefined,
     close: async () => {},
   };
   const server = createServer(async (request, response) => {
@@ -80,7 +83,7 @@ export async function startFakeRadarApi(
       return json(response, 200, {
         bucket: 'dpc-radar',
         key,
-        url: `${fake.url}/dpc-radar/${key}?X-Amz-Expires=900&X-Amz-Signature=fake`,
+        url: `${fake.downloadOrigin ?? fake.url}/dpc-radar/${key}?X-Amz-Expires=900&X-Amz-Signature=fake`,
         expiresSeconds: 900,
       });
     }

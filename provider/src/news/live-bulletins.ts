@@ -3,6 +3,7 @@ import { sharedCache, sharedUpstream } from '../redis/redis-shared-state.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
 import type { Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import { BadReply, type SourceFailure } from '../upstream/source-failure.ts';
+import { underBase } from '../upstream/address-rule.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
 import { addDays, dayKeyAt } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
@@ -73,6 +74,8 @@ export class LiveBulletins implements NewsSource {
         budget: options.budget,
         maxBodyBytes: MAX_BODY_BYTES,
         busyMessage: 'too many bulletins are being fetched; try again shortly',
+        // The criticality bulletins' files are read through this upstream too.
+        alsoFollowed: { bases: options.criticality ? [options.criticality.filesUrl] : [] },
       },
       { ...deps, clock },
       'bulletins',
@@ -181,11 +184,14 @@ export class LiveBulletins implements NewsSource {
 
   private async fetchMap(day: string, zonesUrl: string): Promise<Loaded<Buffer>> {
     const what = `zone map of ${day}`;
-    // Only files of the same repository: a bulletin is data, not a list of addresses to visit.
-    if (!zonesUrl.startsWith(`${this.options.baseUrl}/`)) {
+    // Only files of the same repository, its path normalised and its redirects held to it: a bulletin is data,
+    // not a list of addresses to visit.
+    const url = underBase(zonesUrl, this.options.baseUrl);
+    if (!url) {
       return this.upstream.unusable(what, new BadReply('the zone map is not in the bulletins repository'));
     }
-    const reply = await this.upstream.call({ url: zonesUrl, accept: 'application/json' }, what);
+    const within = `${this.options.baseUrl}/`;
+    const reply = await this.upstream.call({ url, accept: 'application/json', within }, what);
     if (!reply.ok) return reply;
     return this.upstream.read(what, () =>
       drawZoneMap(

@@ -4,6 +4,7 @@ import type { ValueCodec } from '../redis/value-codec.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
 import type { Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import type { SourceFailure } from '../upstream/source-failure.ts';
+import { underBase } from '../upstream/address-rule.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
 import { dayAndMonthName } from '../weather/italian.ts';
 import { addDays, dayKeyAt, zonedInstant } from '../weather/time.ts';
@@ -145,11 +146,10 @@ export class LiveCriticality {
     if (!issues.ok || !issues.names.includes(issue)) return undefined;
     const bulletin = await this.bulletin(issue);
     if (!bulletin.ok) return undefined;
-    const zonesUrl = bulletin.value.zonesUrl;
-    // Only files of the same repository: a bulletin is data, not a list of addresses to visit. Without its zones
-    // the picture says so, rather than leave the article without one or draw a map of no alerts.
-    if (!zonesUrl?.startsWith(`${this.options.filesUrl}/`))
-      return (this.noMap ??= drawZoneMap([], NO_MAP_TITLE));
+    // Only files of the same repository, its path normalised: a bulletin is data, not a list of addresses to visit.
+    // Without its zones the picture says so, rather than leave the article without one or draw a map of no alerts.
+    const zonesUrl = bulletin.value.zonesUrl && underBase(bulletin.value.zonesUrl, this.options.filesUrl);
+    if (!zonesUrl) return (this.noMap ??= drawZoneMap([], NO_MAP_TITLE));
     const map = await this.maps.get(issue, () => this.fetchMap(issue, zonesUrl));
     return map.ok ? map.value : undefined;
   }
@@ -224,7 +224,8 @@ export class LiveCriticality {
 
   private async fetchMap(issue: string, zonesUrl: string): Promise<Loaded<Buffer>> {
     const what = `zone map of criticality bulletin ${issue}`;
-    const reply = await this.files.call({ url: zonesUrl, accept: 'application/json' }, what);
+    const within = `${this.options.filesUrl}/`;
+    const reply = await this.files.call({ url: zonesUrl, accept: 'application/json', within }, what);
     if (!reply.ok) return reply;
     return this.files.read(what, () =>
       drawZoneMap(

@@ -27,6 +27,11 @@ export interface LiveRadarOptions {
   refreshMs: number;
   /** While the API fails, the frames of the last time known are served up to this long. */
   staleMs: number;
+  /**
+   * Hosts the API's download addresses may name besides its own: its file storage. A name, maybe with a port,
+   * or `*.` and a domain.
+   */
+  fileHosts?: readonly string[];
 }
 
 export type LiveRadarDeps = Omit<UpstreamDeps, 'budget'> & {
@@ -116,6 +121,7 @@ export class LiveRadar implements RadarSource {
         budget: options.budget,
         maxBodyBytes: MAX_PRODUCT_BYTES,
         busyMessage: 'too many radar products are being fetched; try again shortly',
+        alsoFollowed: { hosts: options.fileHosts },
       },
       { ...deps, clock },
       'radar',

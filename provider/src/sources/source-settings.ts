@@ -23,6 +23,8 @@ export const DEFAULT_DPC_BULLETINS_URL =
   'https://raw.githubusercontent.com/pcm-dpc/DPC-Bollettini-Vigilanza-Meteorologica/master';
 export const DEFAULT_DPC_CRITICALITY_URL =
   'https://raw.githubusercontent.com/pcm-dpc/DPC-Bollettini-Criticita-Idrogeologica-Idraulica/master';
+/** The radar API hands back presigned addresses of its files in Amazon S3. */
+export const DEFAULT_DPC_RADAR_FILE_HOSTS = '*.amazonaws.com';
 export const DEFAULT_DPC_CRITICALITY_API_URL =
   'https://api.github.com/repos/pcm-dpc/DPC-Bollettini-Criticita-Idrogeologica-Idraulica';
 
@@ -136,6 +138,22 @@ export function parseBaseUrl(name: string, text: string, example: string, path =
   return path ? url.href.replace(/\/+$/, '') : url.origin;
 }
 
+/**
+ * `DPC_RADAR_FILE_HOSTS`: the hosts the radar API's download addresses may name, comma-separated, each a host
+ * name, maybe with a port, or `*.` and a domain.
+ */
+export function fileHostsFrom(env: Env): string[] {
+  const text = env['DPC_RADAR_FILE_HOSTS'] || DEFAULT_DPC_RADAR_FILE_HOSTS;
+  const hosts = text.split(',').map((host) => host.trim().toLowerCase());
+  const host = /^(\*\.)?[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
+  if (hosts.some((entry) => !host.test(entry))) {
+    throw new SettingError(
+      'DPC_RADAR_FILE_HOSTS is a list of host names (a port may follow, or "*." come before a domain), separated by commas',
+    );
+  }
+  return hosts;
+}
+
 /** The live radar's settings from the environment, each checked. */
 export function radarOptionsFrom(env: Env): LiveRadarOptions {
   return {
@@ -149,6 +167,7 @@ export function radarOptionsFrom(env: Env): LiveRadarOptions {
     budget: { perMinute: 30, perHour: 600, perDay: 6000 },
     refreshMs: 2 * MINUTE_MS,
     staleMs: 3 * 60 * MINUTE_MS,
+    fileHosts: fileHostsFrom(env),
   };
 }
 
