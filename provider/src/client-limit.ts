@@ -23,12 +23,23 @@ export function defaultPerMinute(source: Pick<ForecastSource, 'kind'>): number {
   return source.kind === 'live' ? 20 : 300;
 }
 
+/**
+ * An address as a proxy may write it, with its port (`203.0.113.7:40001`, `[2001:db8::7]:40001`) or in brackets:
+ * the address alone, so that each connection of a client is not a client of its own.
+ */
+function withoutPort(address: string): string {
+  const v4 = /^(\d{1,3}(?:\.\d{1,3}){3}):\d{1,5}$/.exec(address);
+  if (v4) return v4[1] as string;
+  const bracketed = /^\[([0-9a-f:.]+)\](?::\d{1,5})?$/i.exec(address);
+  return bracketed ? (bracketed[1] as string) : address;
+}
+
 /** The client a request comes from, as the limit counts it. */
 export function clientAddress(request: FastifyRequest, addressHeader: string | undefined): string {
   const named = addressHeader === undefined ? undefined : request.headers[addressHeader];
   const text = Array.isArray(named) ? named.at(-1) : named;
   const address = text?.split(',').at(-1)?.trim();
-  return normalizeIP(address || request.ip);
+  return normalizeIP(address ? withoutPort(address) : request.ip);
 }
 
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9a-z-]{1,64}$/;

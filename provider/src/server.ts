@@ -180,7 +180,7 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
     newsSource.close();
     await options.redis?.close();
   });
-  registerForecast(app, cities, settings, source, options.clientLimit);
+  registerForecast(app, cities, settings, source, options.clientLimit, options.redis);
   registerCities(app, cities);
   const radarHealth = registerRadar(app, cities, settings, radarSource);
   registerNews(app, settings, newsSource, options.publicOrigin);

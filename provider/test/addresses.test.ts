@@ -31,8 +31,8 @@ beforeAll(async () => {
         '/repo/loop': '/repo/loop',
       };
       const target = to[request.url ?? ''];
-      if (target) return response.writeHead(302, { location: target }).end();
-      response.writeHead(request.url?.endsWith('/ok') ? 200 : 404).end('{"ok":true}');
+      if (target) response.writeHead(302, { location: target }).end();
+      else response.writeHead(request.url?.endsWith('/ok') ? 200 : 404).end('{"ok":true}');
     }),
   );
 });

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CityIndex } from '../cities/city-index.ts';
 import { clientAddress, defaultPerMinute, type ClientLimit } from '../client-limit.ts';
 import { CompressedTexts } from '../compressed-texts.ts';
+import type { RedisConnection } from '../redis/redis-connection.ts';
+import { sharedClientCounts } from '../redis/redis-client-counts.ts';
 import { CostlyRequests } from '../costly-requests.ts';
 import { sendError, sendFailure } from '../errors.ts';
 import { currentTime, type RuntimeSettings } from '../settings.ts';
@@ -36,6 +38,8 @@ export function registerForecast(
   settings: RuntimeSettings,
   source: ForecastSource,
   limit: ClientLimit = {},
+  /** Where the instances count each client between them; each counts its own without. */
+  redis?: RedisConnection,
 ): void {
   const query = (): ForecastQuery => ({
     at: currentTime(settings),
@@ -59,7 +63,10 @@ export function registerForecast(
   const documents = new CompressedTexts(COMPRESSED_DOCUMENTS);
 
   app.register(async (forecasts) => {
-    await forecasts.register(rateLimit, { global: false });
+    await forecasts.register(rateLimit, {
+      global: false,
+      ...(redis && { store: sharedClientCounts(redis, 'forecast') }),
+    });
     forecasts.get<{ Querystring: { id: string } }>(
       '/get_json.php',
       {
