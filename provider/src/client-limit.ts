@@ -1,5 +1,7 @@
-import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyRequest } from 'fastify';
+import rateLimit, { normalizeIP, type RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sharedClientCounts } from './redis/redis-client-counts.ts';
+import type { RedisConnection } from './redis/redis-connection.ts';
 import type { ForecastSource } from './sources/forecast-source.ts';
 import { SettingError } from './sources/source-settings.ts';
 
@@ -62,4 +64,45 @@ export function clientLimitFromEnv(env: Record<string, string | undefined>): Cli
     limit.addressHeader = header;
   }
   return limit;
+}
+
+const MINUTE_MS = 60_000;
+
+function tooManyRequests() {
+  return Object.assign(new Error('too many requests; try again later'), {
+    statusCode: 429,
+    code: 'VELMO_CLIENT_LIMIT',
+  });
+}
+
+/**
+ * Registers the limit on the routes of `routes`, each client counted apart for each route (in Redis for all the
+ * instances, when there is one, under `name`).
+ */
+export async function registerClientLimit(
+  routes: FastifyInstance,
+  name: string,
+  redis: RedisConnection | undefined,
+): Promise<void> {
+  await routes.register(rateLimit, {
+    global: false,
+    ...(redis && { store: sharedClientCounts(redis, name) }),
+  });
+}
+
+/** A route's limit: `perMinute` a client, in the route's preHandler, except for the requests `free` names. */
+export function clientLimitOf(
+  limit: ClientLimit,
+  perMinute: number,
+  free: (request: FastifyRequest) => boolean,
+): RateLimitOptions {
+  return {
+    // After validation, so that what the request names is known to be a text.
+    hook: 'preHandler',
+    max: limit.perMinute ?? perMinute,
+    timeWindow: MINUTE_MS,
+    keyGenerator: (request) => clientAddress(request, limit.addressHeader),
+    allowList: (request) => free(request),
+    errorResponseBuilder: tooManyRequests,
+  };
 }

@@ -183,7 +183,7 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   registerForecast(app, cities, settings, source, options.clientLimit, options.redis);
   registerCities(app, cities);
   const radarHealth = registerRadar(app, cities, settings, radarSource);
-  registerNews(app, settings, newsSource, options.publicOrigin);
+  registerNews(app, settings, newsSource, options.publicOrigin, options.clientLimit, options.redis);
   registerHealth(app, {
     forecasts: source.health.bind(source),
     radar: radarHealth,

@@ -12,7 +12,7 @@ import { LiveCriticality, type LiveCriticalityOptions } from './live-criticality
 import { dayAndMonthName } from '../weather/italian.ts';
 import { parseVigilance, vigilanceArticle, type VigilanceBulletin } from './bulletins.ts';
 import type { ArticleList, NewsSource, OneArticle } from './news-source.ts';
-import { drawZoneMap, zonesOf } from './zone-map.ts';
+import { drawZoneMapInPool } from '../workers/document-pool.ts';
 
 export interface LiveBulletinsOptions {
   /** Where the repository's files are read: `{baseUrl}/files/YYYYMMDD.json`. */
@@ -103,9 +103,14 @@ export class LiveBulletins implements NewsSource {
       );
   }
 
-  async list(now: number): Promise<ArticleList> {
+  /** The days the feed lists: today, Italian time, and the ones before it. */
+  private listedDays(now: number): string[] {
     const today = dayKeyAt(now, 'Europe/Rome');
-    const days = Array.from({ length: DAYS_LISTED }, (_, back) => addDays(today, -back));
+    return Array.from({ length: DAYS_LISTED }, (_, back) => addDays(today, -back));
+  }
+
+  async list(now: number): Promise<ArticleList> {
+    const days = this.listedDays(now);
     const [found, criticality] = await Promise.all([
       Promise.all(days.map((day) => this.bulletins.get(day, () => this.fetchDay(day)))),
       this.criticality?.articles(now),
@@ -128,12 +133,21 @@ export class LiveBulletins implements NewsSource {
   async picture(name: string, now: number): Promise<Buffer | undefined> {
     if (this.criticality && name.startsWith('criticita-')) return this.criticality.picture(name, now);
     const day = PICTURE.exec(name)?.[1];
-    if (!day) return undefined;
+    // Only the days the feed lists: a name in a request is no reason to call the upstream.
+    if (!day || !this.listedDays(now).includes(day)) return undefined;
     const bulletin = await this.bulletins.get(day, () => this.fetchDay(day));
     if (!bulletin.ok || !bulletin.value?.zonesUrl) return undefined;
     const zonesUrl = bulletin.value.zonesUrl;
     const map = await this.maps.get(day, () => this.fetchMap(day, zonesUrl));
     return map.ok ? map.value : undefined;
+  }
+
+  async pictureCosts(name: string, now: number): Promise<boolean> {
+    if (this.criticality && name.startsWith('criticita-')) return this.criticality.pictureCosts(name);
+    const day = PICTURE.exec(name)?.[1];
+    if (!day || !this.listedDays(now).includes(day)) return false;
+    const kept = await this.maps.peek(day);
+    return !kept.pending && kept.value === undefined;
   }
 
   /** One call with a short time limit: whether today's or yesterday's file can be read. */
@@ -193,11 +207,8 @@ export class LiveBulletins implements NewsSource {
     const within = `${this.options.baseUrl}/`;
     const reply = await this.upstream.call({ url, accept: 'application/json', within }, what);
     if (!reply.ok) return reply;
-    return this.upstream.read(what, () =>
-      drawZoneMap(
-        zonesOf(reply.body.toString('utf8')),
-        `Vigilanza meteorologica: oggi, ${dayAndMonthName(day)}`,
-      ),
+    return this.upstream.readAsync(what, () =>
+      drawZoneMapInPool(reply.body, 'vigilance', `Vigilanza meteorologica: oggi, ${dayAndMonthName(day)}`),
     );
   }
 }

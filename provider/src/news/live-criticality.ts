@@ -11,14 +11,10 @@ import { addDays, dayKeyAt, zonedInstant } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
 import { criticalityCodec, jpegCodec, namesCodec } from './bulletin-codecs.ts';
 import { bulletinsInCommit, commitShas } from './criticality-listing.ts';
-import {
-  criticalityArticle,
-  criticalityClass,
-  parseCriticality,
-  type CriticalityBulletin,
-} from './criticality.ts';
+import { criticalityArticle, parseCriticality, type CriticalityBulletin } from './criticality.ts';
 import type { ArticleList } from './news-source.ts';
-import { drawZoneMap, zonesOf } from './zone-map.ts';
+import { drawZoneMap } from './zone-map.ts';
+import { drawZoneMapInPool } from '../workers/document-pool.ts';
 
 export interface LiveCriticalityOptions {
   /** The repository in GitHub's REST API: `{apiUrl}/commits?path=files…` lists what was published. */
@@ -154,6 +150,14 @@ export class LiveCriticality {
     return map.ok ? map.value : undefined;
   }
 
+  /** Whether the picture of that name is neither kept nor being drawn. */
+  async pictureCosts(name: string): Promise<boolean> {
+    const match = PICTURE.exec(name);
+    if (!match) return false;
+    const kept = await this.maps.peek(`${match[1]}_${match[2]}`);
+    return !kept.pending && kept.value === undefined;
+  }
+
   async health() {
     const { serving, upstream, budget } = await this.api.health();
     return { serving, listing: { size: this.listings.size }, upstream, budget };
@@ -227,9 +231,10 @@ export class LiveCriticality {
     const within = `${this.options.filesUrl}/`;
     const reply = await this.files.call({ url: zonesUrl, accept: 'application/json', within }, what);
     if (!reply.ok) return reply;
-    return this.files.read(what, () =>
-      drawZoneMap(
-        zonesOf(reply.body.toString('utf8'), criticalityClass),
+    return this.files.readAsync(what, () =>
+      drawZoneMapInPool(
+        reply.body,
+        'criticality',
         `Criticità idrogeologica e idraulica: oggi, ${dayAndMonthName(issue.slice(0, 8))}`,
       ),
     );

@@ -1,10 +1,8 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CityIndex } from '../cities/city-index.ts';
-import { clientAddress, defaultPerMinute, type ClientLimit } from '../client-limit.ts';
+import { clientLimitOf, defaultPerMinute, registerClientLimit, type ClientLimit } from '../client-limit.ts';
 import { CompressedTexts } from '../compressed-texts.ts';
 import type { RedisConnection } from '../redis/redis-connection.ts';
-import { sharedClientCounts } from '../redis/redis-client-counts.ts';
 import { CostlyRequests } from '../costly-requests.ts';
 import { sendError, sendFailure } from '../errors.ts';
 import { currentTime, type RuntimeSettings } from '../settings.ts';
@@ -22,15 +20,6 @@ const querySchema = {
  * up to 400 × 57 KB, some 23 MB.
  */
 const COMPRESSED_DOCUMENTS = 400;
-
-const MINUTE_MS = 60_000;
-
-function tooManyRequests() {
-  return Object.assign(new Error('too many requests; try again later'), {
-    statusCode: 429,
-    code: 'VELMO_CLIENT_LIMIT',
-  });
-}
 
 export function registerForecast(
   app: FastifyInstance,
@@ -63,10 +52,7 @@ export function registerForecast(
   const documents = new CompressedTexts(COMPRESSED_DOCUMENTS);
 
   app.register(async (forecasts) => {
-    await forecasts.register(rateLimit, {
-      global: false,
-      ...(redis && { store: sharedClientCounts(redis, 'forecast') }),
-    });
+    await registerClientLimit(forecasts, 'forecast', redis);
     forecasts.get<{ Querystring: { id: string } }>(
       '/get_json.php',
       {
@@ -75,15 +61,7 @@ export function registerForecast(
         config: {
           endpoint: 'forecast',
           emptyBody: '{}',
-          rateLimit: {
-            // After validation, so that the id is known to be a text.
-            hook: 'preHandler',
-            max: limit.perMinute ?? defaultPerMinute(source),
-            timeWindow: MINUTE_MS,
-            keyGenerator: (request) => clientAddress(request, limit.addressHeader),
-            allowList: (request) => free.has(request),
-            errorResponseBuilder: tooManyRequests,
-          },
+          rateLimit: clientLimitOf(limit, defaultPerMinute(source), (request) => free.has(request)),
         },
       },
       async (request, reply) => {

@@ -168,6 +168,17 @@ export class Upstream {
     return true;
   }
 
+  /** As `read`, for work done elsewhere (on a thread of a pool). */
+  async readAsync<V>(what: string, parse: () => Promise<V>): Promise<Loaded<V>> {
+    try {
+      const value = await parse();
+      this.succeeded();
+      return { ok: true, value };
+    } catch (error) {
+      return this.unusable(what, error);
+    }
+  }
+
   /** What `parse` reads from a reply: the upstream is well again; a reply it refuses is logged as `what`'s failure. */
   read<V>(what: string, parse: () => V): Loaded<V> {
     try {

@@ -10,10 +10,12 @@ import { BadReply } from '../upstream/source-failure.ts';
 import type {
   CompressTask,
   DecodedProduct,
+  DrawnZoneMap,
   LiveTask,
   ProductTask,
   RainTask,
   SyntheticTask,
+  ZoneMapTask,
 } from './document-tasks.ts';
 
 /**
@@ -78,4 +80,16 @@ export async function decodeProductInPool(bytes: Uint8Array, time: number): Prom
   const decoded: DecodedProduct = await documentPool().run(task, { name: 'decodedProduct' });
   if ('refused' in decoded) throw new BadReply(decoded.refused);
   return decoded.product;
+}
+
+/** A bulletin's zone map from its TopoJSON, drawn on a thread of the pool; zones refused throw a `BadReply`. */
+export async function drawZoneMapInPool(
+  topology: Uint8Array,
+  kind: ZoneMapTask['kind'],
+  title: string,
+): Promise<Buffer> {
+  const task: ZoneMapTask = { topology, kind, title };
+  const drawn: DrawnZoneMap = await documentPool().run(task, { name: 'zoneMapJpeg' });
+  if ('refused' in drawn) throw new BadReply(drawn.refused);
+  return Buffer.from(drawn.jpeg.buffer, drawn.jpeg.byteOffset, drawn.jpeg.byteLength);
 }

@@ -2,6 +2,8 @@ import type { City } from '../cities/city.ts';
 import { compress, type Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
+import { criticalityClass } from '../news/criticality.ts';
+import { drawZoneMap, vigilanceClass, zonesOf } from '../news/zone-map.ts';
 import { decodeProduct } from '../radar/radar-product.ts';
 import { syntheticRain } from '../radar/synthetic-rain.ts';
 import type { UpstreamForecast } from '../sources/live/open-meteo.ts';
@@ -12,7 +14,7 @@ import { buildForecast, type ForecastRequest } from '../weather/forecast.ts';
 /**
  * What the pool's threads run, away from the server's thread: a document built and written as JSON text, a text
  * compressed (the encoder takes its memory and frees it on the thread that runs it), the synthetic weather's rain
- * over a radar area, a radar product's GeoTIFF decoded.
+ * over a radar area, a radar product's GeoTIFF decoded, a bulletin's zone map drawn.
  */
 
 export interface SyntheticTask {
@@ -66,6 +68,27 @@ export type DecodedProduct = { product: RadarProduct } | { refused: string };
 export async function decodedProduct({ bytes, time }: ProductTask): Promise<DecodedProduct> {
   try {
     return { product: await decodeProduct(bytes, time) };
+  } catch (error) {
+    if (error instanceof BadReply) return { refused: error.message };
+    throw error;
+  }
+}
+
+export interface ZoneMapTask {
+  /** The TopoJSON of the zones, as fetched. */
+  topology: Uint8Array;
+  kind: 'vigilance' | 'criticality';
+  title: string;
+}
+
+/** The map's JPEG, or why the zones were refused. */
+export type DrawnZoneMap = { jpeg: Uint8Array } | { refused: string };
+
+export function zoneMapJpeg({ topology, kind, title }: ZoneMapTask): DrawnZoneMap {
+  try {
+    const text = Buffer.from(topology.buffer, topology.byteOffset, topology.byteLength).toString('utf8');
+    const zones = zonesOf(text, kind === 'vigilance' ? vigilanceClass : criticalityClass);
+    return { jpeg: drawZoneMap(zones, title) };
   } catch (error) {
     if (error instanceof BadReply) return { refused: error.message };
     throw error;

@@ -9,3 +9,4 @@ export const liveJson = tasks.liveJson;
 export const compressedText = tasks.compressedText;
 export const syntheticRainTask = tasks.syntheticRainTask;
 export const decodedProduct = tasks.decodedProduct;
+export const zoneMapJpeg = tasks.zoneMapJpeg;
