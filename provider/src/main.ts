@@ -32,6 +32,7 @@ const [forecasts, radar, news] = await Promise.all([
 
 const app = buildServer({
   ...server,
+  logTo: process.stdout,
   forecastSource: forecasts.source,
   radarSource: radar.source,
   newsSource: news.source,

@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { sharedCityIndex } from './cities/city-index.ts';
 import { registerClosing } from './closing.ts';
-import { sendError } from './errors.ts';
+import { causeOf, noteCause, sendError } from './errors.ts';
 import { registerFaults } from './faults.ts';
 import { registerCities } from './routes/cities.ts';
 import { registerForecast } from './routes/forecast.ts';
@@ -110,7 +110,10 @@ function readIndexHtml(staticDir: string | undefined): string | undefined {
 
 export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logTo
+      ? // Warnings and errors only: the requests themselves (logged at info) are not, nor any body.
+        { level: 'warn', stream: options.logTo }
+      : false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
@@ -151,10 +154,18 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody);
   app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
     const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (statusCode >= 500) request.log.error(error);
+    if (statusCode >= 500) noteCause(reply, `${error.name}: ${error.message}`);
     return sendError(reply, statusCode, messageFor(error, statusCode));
+  });
+  // One line for every reply of the 5xx kind, whatever sent it, with its route and why.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    request.log.error(
+      { route: request.routeOptions.url ?? 'none', statusCode: reply.statusCode, cause: causeOf(request) },
+      'server error reply',
+    );
   });
 
   app.setNotFoundHandler((request, reply) => {
