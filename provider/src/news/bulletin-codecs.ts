@@ -1,7 +1,7 @@
 import { isRecord } from '../json.ts';
 import type { ValueCodec } from '../redis/value-codec.ts';
 import { isBulletinDays, type VigilanceBulletin } from './bulletins.ts';
-import type { CriticalityBulletin } from './criticality.ts';
+import { isIssueTime, type CriticalityBulletin } from './criticality.ts';
 
 /** How the instances share a day's bulletin (or that the day has none yet), as JSON, checked when read back. */
 export const bulletinCodec: ValueCodec<VigilanceBulletin | null> = {
@@ -38,6 +38,7 @@ export const criticalityCodec: ValueCodec<CriticalityBulletin> = {
     if (
       !isRecord(value) ||
       typeof value['issue'] !== 'string' ||
+      !isIssueTime(value['issue']) ||
       typeof value['update'] !== 'boolean' ||
       !isBulletinDays(value['days']) ||
       !(value['zonesUrl'] === undefined || typeof value['zonesUrl'] === 'string')

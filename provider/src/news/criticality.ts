@@ -21,6 +21,27 @@ export interface CriticalityBulletin {
 
 export const ISSUE = /^(\d{8})_(\d{2})(\d{2})$/;
 
+/** Whether `YYYYMMDD_HHMM` is a real time: a day of its month, an hour and a minute of the day. */
+export function isIssueTime(issue: string): boolean {
+  const match = ISSUE.exec(issue);
+  if (!match) return false;
+  const [, day = '', hour = '', minute = ''] = match;
+  const [year, month, date] = [day.slice(0, 4), day.slice(4, 6), day.slice(6)].map(Number) as [
+    number,
+    number,
+    number,
+  ];
+  const asDate = new Date(Date.UTC(year, month - 1, date));
+  return (
+    year >= 2000 &&
+    asDate.getUTCFullYear() === year &&
+    asDate.getUTCMonth() === month - 1 &&
+    asDate.getUTCDate() === date &&
+    Number(hour) < 24 &&
+    Number(minute) < 60
+  );
+}
+
 const DAYS = [
   ['today', 'Oggi'],
   ['tomorrow', 'Domani'],

@@ -179,7 +179,9 @@ export class LiveCriticality {
     const first = addDays(today, 1 - DAYS_LISTED);
     const listing = await this.listings.get(today, () => this.fetchListing(first));
     if (!listing.ok) return { ok: false, failure: listing.failure ?? NO_LISTING };
-    return { ok: true, names: listing.value.filter((issue) => issue.slice(0, 8) >= first) };
+    // As listed, and as read back from Redis: only real times of issue, of the days listed.
+    const names = listing.value.filter((issue) => isIssueTime(issue) && issue.slice(0, 8) >= first);
+    return { ok: true, names };
   }
 
   private async fetchListing(first: string): Promise<Loaded<string[]>> {
