@@ -11,7 +11,12 @@ import { addDays, dayKeyAt, zonedInstant } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
 import { criticalityCodec, jpegCodec, namesCodec } from './bulletin-codecs.ts';
 import { bulletinsInCommit, commitShas } from './criticality-listing.ts';
-import { criticalityArticle, parseCriticality, type CriticalityBulletin } from './criticality.ts';
+import {
+  criticalityArticle,
+  isIssueTime,
+  parseCriticality,
+  type CriticalityBulletin,
+} from './criticality.ts';
 import type { ArticleList } from './news-source.ts';
 import { drawZoneMap } from './zone-map.ts';
 import { drawZoneMapInPool } from '../workers/document-pool.ts';
