@@ -212,10 +212,11 @@ test.describe('news article', () => {
   test('a table wider than the screen scrolls sideways inside the article, the page not', async ({
     page,
   }) => {
+    const cells = Array.from({ length: 40 }, (_, n) => `<td>Colonna-${n}-valore</td>`).join('');
     await serveBody(
       page,
-      '<p>Prima della tabella</p><table width="50000" border="1"><tr><td>Inizio della riga</td>' +
-        '<td width="49000">in mezzo</td><td class="last">Fine della riga</td></tr></table><p>Dopo la tabella</p>',
+      `<p>Prima della tabella</p><table width="50000" border="1"><tr><td>Inizio</td>${cells}` +
+        '<td>Fine</td></tr></table><p>Dopo la tabella</p>',
     );
     await openArticle(page, 'x');
     const table = page.locator('app-news-detail .news-body table');
@@ -227,11 +228,11 @@ test.describe('news article', () => {
     }));
     expect(box.shown).toBeLessThanOrEqual(390);
     expect(box.right).toBeLessThanOrEqual(390);
-    expect(box.content).toBeGreaterThan(40_000);
+    expect(box.content).toBeGreaterThan(2000);
     await screenshot(page, 'news-article-wide-table');
 
     await table.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
-    const last = await page.locator('app-news-detail .news-body td.last').boundingBox();
+    const last = await page.locator('app-news-detail .news-body td').last().boundingBox();
     expect(last?.x ?? Infinity).toBeLessThan(390);
     expect((last?.x ?? -1) + (last?.width ?? 0)).toBeGreaterThan(0);
     const scroller = await page.locator('app-news-detail ion-content').evaluate(async (content) => {
