@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { radarProductCodec } from '../src/radar/radar-codecs.ts';
 import { decodeProduct } from '../src/radar/radar-product.ts';
-import { decodeProductInPool } from '../src/workers/document-pool.ts';
+import { decodeProductInPool } from '../src/workers/radar-pool.ts';
 import { rainTiff, ROMA, withDeclared } from './radar-fixtures.ts';
 
 const TIME = Date.parse('2026-03-01T12:00:00Z');

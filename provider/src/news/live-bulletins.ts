@@ -12,7 +12,7 @@ import { LiveCriticality, type LiveCriticalityOptions } from './live-criticality
 import { dayAndMonthName } from '../weather/italian.ts';
 import { parseVigilance, vigilanceArticle, type VigilanceBulletin } from './bulletins.ts';
 import type { ArticleList, NewsSource, OneArticle } from './news-source.ts';
-import { drawZoneMapInPool } from '../workers/document-pool.ts';
+import { drawZoneMapInPool } from '../workers/radar-pool.ts';
 
 export interface LiveBulletinsOptions {
   /** Where the repository's files are read: `{baseUrl}/files/YYYYMMDD.json`. */

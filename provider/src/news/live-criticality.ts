@@ -19,7 +19,7 @@ import {
 } from './criticality.ts';
 import type { ArticleList } from './news-source.ts';
 import { drawZoneMap } from './zone-map.ts';
-import { drawZoneMapInPool } from '../workers/document-pool.ts';
+import { drawZoneMapInPool } from '../workers/radar-pool.ts';
 
 export interface LiveCriticalityOptions {
   /** The repository in GitHub's REST API: `{apiUrl}/commits?path=files…` lists what was published. */

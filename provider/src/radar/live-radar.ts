@@ -7,7 +7,7 @@ import { BadReply, type SourceFailure } from '../upstream/source-failure.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
 import { instantCodec, radarProductCodec } from './radar-codecs.ts';
 import type { RadarProduct } from './radar-product.ts';
-import { decodeProductInPool } from '../workers/document-pool.ts';
+import { decodeProductInPool } from '../workers/radar-pool.ts';
 import {
   FRAME_COUNT,
   FRAME_STEP_MS,

@@ -6,25 +6,17 @@ import type { ForecastRequest } from '../weather/forecast.ts';
 import type { Encoding } from '../compression.ts';
 import type { Bounds } from '../maps/map-view.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
-import { BadReply } from '../upstream/source-failure.ts';
-import type {
-  CompressTask,
-  DecodedProduct,
-  DrawnZoneMap,
-  LiveTask,
-  ProductTask,
-  RainTask,
-  SyntheticTask,
-  ZoneMapTask,
-} from './document-tasks.ts';
+import type { CompressTask, LiveTask, RainTask, SyntheticTask } from './document-tasks.ts';
 
 /**
  * A document takes milliseconds to build, write and compress: done on the server's thread, a burst of new cities
- * holds every other reply back. A few threads do it instead; the server's thread only hands the tasks over.
+ * holds every other reply back. A few threads do it instead; the server's thread only hands the tasks over. Each
+ * thread costs 60 to 90 MB (its own engine, the TypeScript loader and its garbage under load), so they are few:
+ * three build as many documents a second as the server's thread hands over under a burst.
  */
-const MAX_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
-/** Threads beyond the first end after this long without a task. */
-const IDLE_TIMEOUT_MS = 60_000;
+const MAX_THREADS = Math.max(1, Math.min(3, availableParallelism() - 1));
+/** Threads beyond the first end after this long without a task, giving their memory back after a burst. */
+const IDLE_TIMEOUT_MS = 5_000;
 
 let pool: Piscina | undefined;
 
@@ -38,9 +30,6 @@ export function documentPool(): Piscina {
     minThreads: 1,
     maxThreads: MAX_THREADS,
     idleTimeout: IDLE_TIMEOUT_MS,
-    // The GeoTIFF reader's worker module, loaded off the main thread, takes a thread without data for one it
-    // started itself and fails; with data that names no module of its own it behaves as on the main thread.
-    workerData: {},
   });
   return pool;
 }
@@ -72,24 +61,4 @@ export async function compressInPool(text: string, encoding: Encoding): Promise<
 export function syntheticRainInPool(time: number, extent: Bounds, seed: number): Promise<RadarProduct> {
   const task: RainTask = { time, extent, seed };
   return documentPool().run(task, { name: 'syntheticRainTask' });
-}
-
-/** A radar product from its GeoTIFF, decoded on a thread of the pool; a file refused throws a `BadReply`. */
-export async function decodeProductInPool(bytes: Uint8Array, time: number): Promise<RadarProduct> {
-  const task: ProductTask = { bytes, time };
-  const decoded: DecodedProduct = await documentPool().run(task, { name: 'decodedProduct' });
-  if ('refused' in decoded) throw new BadReply(decoded.refused);
-  return decoded.product;
-}
-
-/** A bulletin's zone map from its TopoJSON, drawn on a thread of the pool; zones refused throw a `BadReply`. */
-export async function drawZoneMapInPool(
-  topology: Uint8Array,
-  kind: ZoneMapTask['kind'],
-  title: string,
-): Promise<Buffer> {
-  const task: ZoneMapTask = { topology, kind, title };
-  const drawn: DrawnZoneMap = await documentPool().run(task, { name: 'zoneMapJpeg' });
-  if ('refused' in drawn) throw new BadReply(drawn.refused);
-  return Buffer.from(drawn.jpeg.buffer, drawn.jpeg.byteOffset, drawn.jpeg.byteLength);
 }

@@ -8,5 +8,3 @@ export const syntheticJson = tasks.syntheticJson;
 export const liveJson = tasks.liveJson;
 export const compressedText = tasks.compressedText;
 export const syntheticRainTask = tasks.syntheticRainTask;
-export const decodedProduct = tasks.decodedProduct;
-export const zoneMapJpeg = tasks.zoneMapJpeg;

@@ -5,3 +5,5 @@ import { tsImport } from 'tsx/esm/api';
 const tasks = await tsImport('./radar-tasks.ts', import.meta.url);
 
 export const frameJpeg = tasks.frameJpeg;
+export const decodedProduct = tasks.decodedProduct;
+export const zoneMapJpeg = tasks.zoneMapJpeg;
