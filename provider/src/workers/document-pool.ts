@@ -12,9 +12,10 @@ import type { CompressTask, LiveTask, RainTask, SyntheticTask } from './document
  * A document takes milliseconds to build, write and compress: done on the server's thread, a burst of new cities
  * holds every other reply back. A few threads do it instead; the server's thread only hands the tasks over. Each
  * thread costs 60 to 90 MB (its own engine, the TypeScript loader and its garbage under load), so they are few:
- * three build as many documents a second as the server's thread hands over under a burst.
+ * four build as many documents a second as the server's thread hands over under a burst (three, a quarter
+ * fewer).
  */
-const MAX_THREADS = Math.max(1, Math.min(3, availableParallelism() - 1));
+const MAX_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 /** Threads beyond the first end after this long without a task, giving their memory back after a burst. */
 const IDLE_TIMEOUT_MS = 5_000;
 

@@ -23,6 +23,9 @@ function radarPool(): Piscina {
     // The GeoTIFF reader's worker module, loaded off the main thread, takes a thread without data for one it
     // started itself and fails; with data that names no module of its own it behaves as on the main thread.
     workerData: {},
+    // Each frame leaves megabytes of pictures behind, some outside the engine's sight: a bounded heap makes the
+    // thread collect them often rather than grow to gigabytes first. It keeps some 30 MB (six areas' maps).
+    resourceLimits: { maxOldGenerationSizeMb: 160 },
   });
   return pool;
 }
