@@ -144,10 +144,7 @@ describe('KeptForecastsService', () => {
         'a value that is no number',
         entry({ document: hourlyDocument({ hour: () => ({ umidita: 'NaN' }) }) }),
       ],
-      [
-        'gusts no wind reaches',
-        entry({ document: hourlyDocument({ hour: () => ({ raffiche: -1e300 }) }) }),
-      ],
+      ['gusts no wind reaches', entry({ document: hourlyDocument({ hour: () => ({ raffiche: -1e300 }) }) })],
       [
         'a day under a key that is no day',
         entry({ document: { ...forecast(ROME), previsioni_day: { oggi: {} } } }),
