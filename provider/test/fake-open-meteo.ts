@@ -41,8 +41,11 @@ export interface FakeFault {
   nulls?: { variables: string[]; utcHours?: number[] };
   /** These models' series are left out of the reply. */
   missingModels?: string[];
-  /** These series hold `value` at these UTC hours (every hour when none are given); a daily one on its first day. */
-  absurd?: { variables: string[]; value: number; utcHours?: number[] };
+  /**
+   * These series hold `value` at these UTC hours (every hour when none are given), in every model's series or in
+   * those of `model`; a daily one on its first day.
+   */
+  absurd?: { variables: string[]; value: number; utcHours?: number[]; model?: string };
 }
 
 /** The rows of a series that ICON-2I covers: the day before, today and two more days. */
@@ -192,8 +195,9 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined, now:
   const nullAt = (variable: string, instant: number) =>
     fault?.nulls?.variables.includes(variable) &&
     (!fault.nulls.utcHours || fault.nulls.utcHours.includes(new Date(instant).getUTCHours()));
-  const absurdAt = (variable: string, instant: number) =>
+  const absurdAt = (variable: string, instant: number, model: string | undefined) =>
     fault?.absurd?.variables.includes(variable) &&
+    (!fault.absurd.model || fault.absurd.model === model) &&
     (!fault.absurd.utcHours || fault.absurd.utcHours.includes(new Date(instant).getUTCHours()));
   const hourly: Record<string, (number | null)[]> = { time: times.map((t) => t / 1000) };
   // One model's series go by their own names, several models' by the name and the model.
@@ -202,7 +206,7 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined, now:
     if (model && fault?.missingModels?.includes(model)) continue;
     for (const variable of hourlyNames) {
       hourly[model ? `${variable}_${model}` : variable] = times.map((t, row) => {
-        if (absurdAt(variable, t)) return fault?.absurd?.value ?? null;
+        if (absurdAt(variable, t, model)) return fault?.absurd?.value ?? null;
         if (nullAt(variable, t)) return null;
         if (model !== ICON_2I) return fakeValue(variable, place, t, timeZone);
         // ICON-2I is a single run: no chance of rain, no UV index, and nothing past its hours.

@@ -200,6 +200,14 @@ describe('Italy’s own model', () => {
     expect(document.modelli).toEqual([ICON_2I, BEST_MATCH]);
   });
 
+  it('takes best_match’s hour where ICON-2I’s temperature is none weather reaches', async () => {
+    // 10:00 in Rome takes its values at 09 UTC.
+    fake().fault = { absurd: { variables: ['temperature_2m'], value: 1e308, utcHours: [9], model: ICON_2I } };
+    const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
+    const expected = utcHours(-1, 24).map((t, hour) => (hour === 10 ? t : t + ICON_2I_WARMER));
+    expect(temperaturesOf(document, '20200108')).toEqual(expected);
+  });
+
   it('asks a city abroad for best_match alone', async () => {
     const document = await documentOf(liveSource(fake()).source, NEW_YORK, JANUARY);
     expect(fake().requests[0]?.searchParams.get('models')).toBe(BEST_MATCH);
