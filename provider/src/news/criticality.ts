@@ -3,7 +3,7 @@ import { BadReply } from '../upstream/source-failure.ts';
 import { zonedInstant } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
 import { BULLETIN_AUTHORS, bulletinHtml, daysHtml, ofDay, plainText, sourceLine } from './bulletins.ts';
-import type { ZoneClass } from './zone-map.ts';
+import type { ZoneClass } from './zones.ts';
 
 /**
  * One issue of the national hydro-geological and hydraulic criticality bulletin, as its file

@@ -1,6 +1,7 @@
 import { BadReply } from '../upstream/source-failure.ts';
 import { criticalityClass } from './criticality.ts';
-import { drawZoneMap, vigilanceClass, zonesOf } from './zone-map.ts';
+import { drawZoneMap } from './zone-map.ts';
+import { vigilanceClass, zonesOf } from './zones.ts';
 
 export interface ZoneMapTask {
   /** The TopoJSON of the zones, as fetched. */
