@@ -1,4 +1,4 @@
-import { startFakeOpenMeteo, type FakeOpenMeteo } from '../provider/test/fake-open-meteo';
+import { ICON_2I_WARMER, startFakeOpenMeteo, type FakeOpenMeteo } from '../provider/test/fake-open-meteo';
 import { ROME, appDir, expect, test as base } from './support/fixtures';
 import { screenshot } from './support/screenshots';
 import { startProvider } from './support/provider-process';
@@ -39,8 +39,8 @@ test.describe('live forecast source', () => {
     const panel = page.locator('app-home:not(.ion-page-hidden) app-weather-now-jumbotron');
     await expect(panel.locator('.city-name')).toHaveText('ROMA');
     await expect(panel.locator('.span')).toHaveText('OGGI 11 - 12');
-    // The fake's temperature is the UTC hour, ICON-2I's 100 degrees warmer: 11:00 in Rome is 10:00 UTC.
-    await expect(panel.locator('.temperature')).toHaveText('110');
+    // The fake's temperature is the UTC hour, ICON-2I's warmer: 11:00 in Rome is 10:00 UTC.
+    await expect(panel.locator('.temperature')).toHaveText(String(10 + ICON_2I_WARMER));
     await expect(panel.locator('.sunrise')).toHaveText('07:05');
     expect(upstream.requests.some((url) => url.searchParams.get('timezone') === 'Europe/Rome')).toBe(true);
   });

@@ -208,6 +208,42 @@ test.describe('news article', () => {
     await screenshot(page, 'news-article-long-lengths');
   });
 
+  // A table 50,000 pixels wide was cut off at the screen's edge, its content out of reach.
+  test('a table wider than the screen scrolls sideways inside the article, the page not', async ({
+    page,
+  }) => {
+    const cells = Array.from({ length: 40 }, (_, n) => `<td>Colonna-${n}-valore</td>`).join('');
+    await serveBody(
+      page,
+      `<p>Prima della tabella</p><table width="50000" border="1"><tr><td>Inizio</td>${cells}` +
+        '<td>Fine</td></tr></table><p>Dopo la tabella</p>',
+    );
+    await openArticle(page, 'x');
+    const table = page.locator('app-news-detail .news-body table');
+    await expect(table).toBeVisible();
+    const box = await table.evaluate((element) => ({
+      shown: element.clientWidth,
+      content: element.scrollWidth,
+      right: element.getBoundingClientRect().right,
+    }));
+    expect(box.shown).toBeLessThanOrEqual(390);
+    expect(box.right).toBeLessThanOrEqual(390);
+    expect(box.content).toBeGreaterThan(2000);
+    await screenshot(page, 'news-article-wide-table');
+
+    await table.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+    const last = await page.locator('app-news-detail .news-body td').last().boundingBox();
+    expect(last?.x ?? Infinity).toBeLessThan(390);
+    expect((last?.x ?? -1) + (last?.width ?? 0)).toBeGreaterThan(0);
+    const scroller = await page.locator('app-news-detail ion-content').evaluate(async (content) => {
+      const ionContent = content as unknown as { getScrollElement(): Promise<HTMLElement> };
+      const element = await ionContent.getScrollElement();
+      return { width: element.scrollWidth, shown: element.clientWidth };
+    });
+    expect(scroller.width).toBeLessThanOrEqual(scroller.shown);
+    await screenshot(page, 'news-article-wide-table-scrolled');
+  });
+
   test('a picture wider than the screen is shown at the screen width, proportions kept', async ({
     page,
     request,

@@ -9,8 +9,10 @@
  *   products, are asked each time, while one more client asks a position and a kept forecast in turn;
  * - one greedy client: the live source on the fake upstream with its default budget, one client asking 70
  *   cities in a row, then 20 other clients one city each;
- * - a stop: SIGTERM while 100 kept-alive connections ask one request after another.
+ * - a stop: SIGTERM while 100 kept-alive connections ask one request after another;
+ * - memory: resident memory at rest, after `MIXED_MS` (2 minutes) of a mixed load and its peak.
  */
+import { readFileSync } from 'node:fs';
 import { Agent, request, type OutgoingHttpHeaders } from 'node:http';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -326,11 +328,97 @@ async function stopUnderLoad(target: Target): Promise<Figures> {
   return figures;
 }
 
+/** Resident memory of a process, now and at its peak, in MB. */
+function residentMemory(pid: number): { now: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  return { now: kilobytes('VmRSS') / 1024, peak: kilobytes('VmHWM') / 1024 };
+}
+
+const MIXED_MS = Number(process.env['MIXED_MS'] ?? 120_000);
+const MIXED_CLIENTS = 40;
+
+/**
+ * Resident memory at rest, after `MIXED_MS` of a mixed load and at its peak: 40 clients asking uncached cities
+ * (rotating over every municipality), kept forecasts, positions and searches in turn, while one more moves the
+ * test-mode clock ten minutes at a time and asks the three areas' newest frames, and the news list and its
+ * pictures; "after the load" is read 5 s after the last request.
+ */
+async function memoryUnderMixedLoad(target: Target): Promise<Figures> {
+  const provider = await startProvider({ root: target.root, testMode: true, env: UNLIMITED });
+  const origin = provider.baseURL;
+  const pid = provider.child.pid as number;
+  const agent = new Agent({ keepAlive: true, maxSockets: MIXED_CLIENTS + 2 });
+  const setClock = (at: number) =>
+    send(agent, `${origin}/__test/config`, { method: 'POST', body: { now: new Date(at).toISOString() } });
+  try {
+    await setClock(RADAR_START);
+    await send(agent, ROMA(origin), { headers: BROWSER });
+    await new Promise((done) => setTimeout(done, 2000));
+    const atRest = residentMemory(pid).now;
+    let next = Math.floor(Math.random() * MUNICIPALITIES.length);
+    let requests = 0;
+    const until = performance.now() + MIXED_MS;
+    const asking = async (path: () => string, options: Parameters<typeof send>[2] = { headers: BROWSER }) => {
+      const reply = await send(agent, `${origin}${path()}`, options);
+      if (reply.status >= 500) throw new Error(`${path()} answered ${reply.status}`);
+      requests++;
+    };
+    const client = async (n: number) => {
+      while (performance.now() < until) {
+        await asking(() => `/get_json.php?id=${MUNICIPALITIES[next++ % MUNICIPALITIES.length]}`);
+        if (n % 4 === 0) await asking(() => '/get_json.php?id=0058091');
+        if (n % 8 === 1) await asking(() => '/geoloc.php', { method: 'POST', body: positionOf(requests) });
+        if (n % 8 === 2) {
+          await asking(() => '/cerca_loc2.php', {
+            method: 'POST',
+            body: { cerca: SEARCHES[requests % SEARCHES.length] },
+          });
+        }
+      }
+    };
+    const radarAndNews = async () => {
+      for (let step = 0; performance.now() < until; step++) {
+        await setClock(RADAR_START + (step % RADAR_STEPS) * 10 * 60_000);
+        await Promise.all(
+          ['laz', 'lom', 'abr'].map((area) => asking(() => `/dati/immagini/radar/VL-radar-${area}_12.jpg`)),
+        );
+        if (step % 10 === 0) await asking(() => '/feed_articoli.php?nocache=1');
+      }
+    };
+    let peak = 0;
+    const sampler = setInterval(() => (peak = Math.max(peak, residentMemory(pid).now)), 250);
+    const began = performance.now();
+    await Promise.all([...Array.from({ length: MIXED_CLIENTS }, (_, n) => client(n)), radarAndNews()]);
+    const seconds = (performance.now() - began) / 1000;
+    clearInterval(sampler);
+    const endOfLoad = residentMemory(pid).now;
+    await new Promise((done) => setTimeout(done, 5000));
+    const after = residentMemory(pid);
+    return {
+      'MB at rest': atRest,
+      'MB at the end of the load': endOfLoad,
+      'MB 5 s after the load': after.now,
+      'MB peak (VmHWM)': Math.max(peak, after.peak),
+      'requests per s': requests / seconds,
+    };
+  } finally {
+    agent.destroy();
+    await provider.stop();
+  }
+}
+
+const SEARCHES = ['rom', 'mil', 'san', 'castel', 'monte', 'na', 'bo', 'reggio emilia'];
+
 const MEASURES: [string, (target: Target) => Promise<Figures>][] = [
   [`under load: ${LOAD_CLIENTS} clients asking uncached cities for ${LOAD_MS / 1000} s`, underLoad],
   ["new radar frames: the three areas' newest, of a new product each ten-minute step", newFrames],
   ['one greedy client of the live source (70 cities), then 20 other clients', greedyClient],
   [`SIGTERM under ${STOP_CONNECTIONS} kept-alive connections`, stopUnderLoad],
+  [
+    `memory: ${MIXED_MS / 1000} s of mixed load (${MIXED_CLIENTS} clients, radar, news)`,
+    memoryUnderMixedLoad,
+  ],
 ];
 
 function cell(values: number[]): string {

@@ -36,6 +36,7 @@ const nowcast = chosenNowcast(
 
 const app = buildServer({
   ...config.server,
+  logTo: process.stdout,
   forecastSource: forecasts.source,
   radarSource: radar.source,
   newsSource: news.source,

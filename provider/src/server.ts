@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SyntheticAirQuality } from './air-quality/synthetic-air-quality.ts';
 import { sharedCityIndex } from './cities/city-index.ts';
 import { registerClosing } from './closing.ts';
-import { sendError } from './errors.ts';
+import { causeOf, noteCause, sendError } from './errors.ts';
 import { registerFaults } from './faults.ts';
 import { NO_ALERTS } from './news/alerts/alert-source.ts';
 import { registerAirQuality } from './routes/air-quality.ts';
@@ -117,7 +117,10 @@ function readIndexHtml(staticDir: string | undefined): string | undefined {
 
 export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logTo
+      ? // Warnings and errors only: the requests themselves (logged at info) are not, nor any body.
+        { level: 'warn', stream: options.logTo }
+      : false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
@@ -161,10 +164,18 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody);
   app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
     const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (statusCode >= 500) request.log.error(error);
+    if (statusCode >= 500) noteCause(reply, `${error.name}: ${error.message}`);
     return sendError(reply, statusCode, messageFor(error, statusCode));
+  });
+  // One line for every reply of the 5xx kind, whatever sent it, with its route and why.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    request.log.error(
+      { route: request.routeOptions.url ?? 'none', statusCode: reply.statusCode, cause: causeOf(request) },
+      'server error reply',
+    );
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -195,11 +206,13 @@ export function buildServer(options: ProviderOptions = {}): FastifyInstance {
     airQualitySource.close();
     await options.redis?.close();
   });
-  registerForecast(app, cities, settings, clock, forecastSource, options.clientLimit);
+  // Each client's counts age by the start's clock, not the instant test mode may fix for the replies.
+  const clientCounts = options.redis && { redis: options.redis, clock: startClock };
+  registerForecast(app, cities, settings, clock, forecastSource, options.clientLimit, clientCounts);
   registerAirQuality(app, cities, settings, clock, airQualitySource);
   registerCities(app, cities);
   const radarHealth = registerRadar(app, cities, settings, clock, radarSource, startClock);
-  registerNews(app, settings, clock, newsSource, options.publicOrigin);
+  registerNews(app, settings, clock, newsSource, options.publicOrigin, options.clientLimit, clientCounts);
   registerNowcast(app, cities, settings, clock, nowcastSource);
   registerAlerts(app, cities, settings, clock, options.alertSource ?? newsSource.alerts?.() ?? NO_ALERTS);
   registerHealth(app, {

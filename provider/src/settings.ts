@@ -60,7 +60,11 @@ export interface ProviderOptions {
   now?: Date;
   /** The start's clock; the real time unless given. */
   clock?: Clock;
-  logger?: boolean;
+  /**
+   * Where the server's log goes, one JSON line per entry at warning level and above: every 5xx reply with its
+   * route and cause, never a body, a header or a setting. None unless given.
+   */
+  logTo?: { write(line: string): void };
   /** Where forecast documents come from; the synthetic weather unless given. */
   forecastSource?: ForecastSource;
   /** Where the radar frames' rain comes from; the synthetic weather unless given. */

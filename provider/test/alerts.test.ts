@@ -4,7 +4,7 @@ import { inForce } from '../src/news/alerts/alert-source.ts';
 import { ZoneIndex, type ZoneEntry } from '../src/news/alerts/zone-index.ts';
 import type { ArticleRecord } from '../src/news/articles.ts';
 import { LiveBulletins } from '../src/news/live-bulletins.ts';
-import { rewound } from '../src/news/zone-map.ts';
+import { rewound } from '../src/news/zones.ts';
 import { buildServer } from '../src/server.ts';
 import { startFakeBulletins, type FakeBulletins } from './fake-bulletins.ts';
 import { startFakeCriticality, type FakeCriticality } from './fake-criticality.ts';

@@ -13,10 +13,12 @@ beforeAll(async () => {
 });
 afterEach(() => {
   fake.fault = undefined;
+  fake.zonesBase = undefined;
+  fake.requests.length = 0;
 });
 afterAll(() => fake.close());
 
-function provider(baseUrl = fake.url) {
+function provider(baseUrl = fake.url, clientLimit?: { perMinute: number }) {
   const clock = { now: NOW.getTime() };
   const lines: string[] = [];
   const newsSource = new LiveBulletins(
@@ -30,7 +32,7 @@ function provider(baseUrl = fake.url) {
     },
     { clock: () => clock.now, log: (line) => lines.push(line) },
   );
-  return { app: buildServer({ now: NOW, newsSource }), clock, lines };
+  return { app: buildServer({ now: NOW, newsSource, clientLimit }), clock, lines };
 }
 
 describe('the vigilance bulletins as news', () => {
@@ -95,12 +97,46 @@ describe('the vigilance bulletins as news', () => {
     await cold.app.close();
   });
 
-  it('reads no zone map outside the bulletins repository', async () => {
-    // The fake names its maps under its own address; a source set to a folder of it refuses them.
-    const { app, lines } = provider(`${fake.url}/files/..`);
+  // The fake serves its files under any folder; a source set to one of them is that repository.
+  it.each([
+    ['its own address', undefined],
+    ['a path that climbs out of the repository', () => `${fake.url}/vig/../evil`],
+  ])('reads no zone map outside the bulletins repository: named under %s', async (_case, zonesBase) => {
+    fake.zonesBase = zonesBase?.();
+    const { app, lines } = provider(`${fake.url}/vig`);
     const reply = await app.inject('/dati/immagini/news/vigilanza-20200108.jpg');
     expect(reply.statusCode).toBe(404);
     expect(lines.some((line) => /not in the bulletins repository/.test(line))).toBe(true);
+    expect(fake.requests.filter((path) => path.includes('topojson'))).toEqual([]);
+    await app.close();
+  });
+
+  // Any eight digits fetched that day's bulletin: 25 requests spent the bulletin budget for everyone.
+  it('serves the pictures of the days the feed lists only, asking nothing for another day', async () => {
+    const { app } = provider();
+    for (const day of ['20190101', '20200101', '20200109', '99999999']) {
+      const reply = await app.inject(`/dati/immagini/news/vigilanza-${day}.jpg`);
+      expect(reply.statusCode).toBe(404);
+    }
+    expect(fake.requests).toEqual([]);
+    await app.close();
+  });
+
+  it("counts a picture that must be fetched and drawn against its client's limit, and a kept one never", async () => {
+    const { app } = provider(fake.url, { perMinute: 1 });
+    const picture = (day: string) =>
+      app.inject({ url: `/dati/immagini/news/vigilanza-${day}.jpg`, remoteAddress: '203.0.113.7' });
+    expect((await picture('20200108')).statusCode).toBe(200);
+    expect((await picture('20200106')).statusCode).toBe(429);
+    expect((await picture('20200108')).statusCode).toBe(200);
+    expect(
+      (
+        await app.inject({
+          url: '/dati/immagini/news/vigilanza-20200106.jpg',
+          remoteAddress: '198.51.100.20',
+        })
+      ).statusCode,
+    ).toBe(200);
     await app.close();
   });
 });

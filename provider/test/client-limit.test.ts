@@ -6,10 +6,11 @@ import { buildServer, type ProviderOptions } from '../src/server.ts';
 import { SettingError } from '../src/config/setting-values.ts';
 import { FORECASTS } from '../src/forecast/forecast-settings.ts';
 import { SyntheticForecasts } from '../src/forecast/synthetic-forecasts.ts';
-import { NOW } from './helpers.ts';
+import { NOW, ready, sharingConnection, usePrivateRedis } from './helpers.ts';
 import { chosenFromEnv, cities, closedPortUrl, liveSource, useFakeUpstream } from './live-helpers.ts';
 
 const fake = useFakeUpstream();
+const redis = usePrivateRedis();
 let app: FastifyInstance | undefined;
 
 afterEach(async () => {
@@ -102,6 +103,60 @@ describe('a limit per client on forecasts that cost an upstream call or a build'
     });
     const second = await forecastOf(ITALIAN_IDS[1] as string, proxy, { 'x-forwarded-for': OTHER });
     expect([first.statusCode, second.statusCode]).toEqual(expected);
+  });
+});
+
+// Each instance counted its own clients, while the upstream's budget is shared: one client spent it three times.
+describe('the limit per client over instances that share a Redis', () => {
+  it('counts a client once over every instance', async () => {
+    const connections = [sharingConnection(redis().url), sharingConnection(redis().url)];
+    await ready(...connections);
+    const instances = connections.map((connection) =>
+      buildServer({
+        now: NOW,
+        forecastSource: new SyntheticForecasts(),
+        clientLimit: { perMinute: 3 },
+        redis: connection,
+      }),
+    );
+    try {
+      const ask = (instance: FastifyInstance, id: string, remoteAddress: string) =>
+        instance.inject({ url: `/get_json.php?id=${id}`, remoteAddress });
+      const [a, b] = instances as [FastifyInstance, FastifyInstance];
+      const statuses = [];
+      for (const [n, id] of ITALIAN_IDS.slice(100, 105).entries())
+        statuses.push((await ask(n % 2 ? b : a, id, GREEDY)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      expect((await ask(b, ITALIAN_IDS[110] as string, OTHER)).statusCode).toBe(200);
+    } finally {
+      await Promise.all(instances.map((instance) => instance.close()));
+    }
+  });
+
+  it('counts a client alone while Redis is unusable', async () => {
+    const connection = sharingConnection('redis://127.0.0.1:1');
+    app = buildServer({
+      now: NOW,
+      forecastSource: new SyntheticForecasts(),
+      clientLimit: { perMinute: 2 },
+      redis: connection,
+    });
+    const statuses = (await askInTurn(ITALIAN_IDS.slice(120, 123), GREEDY)).map((reply) => reply.statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+
+  // A proxy that names the client with its port made each new connection of one client a new client.
+  it.each([
+    ['203.0.113.7:40001', '203.0.113.7:40002'],
+    ['[2001:db8::7]:40001', '[2001:db8::7]:40002'],
+  ])('counts %s and %s, written with ports by the proxy, as one client', async (first, second) => {
+    await startProvider({
+      forecastSource: new SyntheticForecasts(),
+      clientLimit: { perMinute: 1, addressHeader: 'x-forwarded-for' },
+    });
+    const one = await forecastOf(ITALIAN_IDS[130] as string, '10.0.0.1', { 'x-forwarded-for': first });
+    const two = await forecastOf(ITALIAN_IDS[131] as string, '10.0.0.1', { 'x-forwarded-for': second });
+    expect([one.statusCode, two.statusCode]).toEqual([200, 429]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { criticalityCodec } from '../src/news/bulletin-codecs.ts';
+import { bulletinsInCommit } from '../src/news/criticality-listing.ts';
 import jpeg from 'jpeg-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mapView } from '../src/maps/map-view.ts';
@@ -184,5 +186,34 @@ describe('the criticality listing, polite to GitHub', () => {
     await feed();
     expect(apiCalls().length).toBeGreaterThan(1);
     await app.close();
+  });
+});
+
+// A file named 99999999_0000 made an article "del 99 undefined", dated in the year 10007.
+describe("the criticality bulletins' names", () => {
+  const commit = (...names: string[]) =>
+    JSON.stringify({ files: names.map((name) => ({ filename: `files/${name}.json`, status: 'added' })) });
+
+  it('takes only names that are real times of issue', () => {
+    expect(
+      bulletinsInCommit(
+        commit(
+          '20260105_1530',
+          '99999999_0000',
+          '20260230_1200',
+          '20261301_1200',
+          '20260105_2460',
+          '20260105_2400',
+          '20240229_0900',
+        ),
+      ),
+    ).toEqual(['20260105_1530', '20240229_0900']);
+  });
+
+  it('refuses a bulletin read back from Redis under a name that is no time of issue', () => {
+    const stored = (issue: string) =>
+      Buffer.from(JSON.stringify({ issue, update: false, days: [{ label: 'Oggi', html: '<p>Lazio</p>' }] }));
+    expect(criticalityCodec.decode(stored('20260105_1530')).issue).toBe('20260105_1530');
+    expect(() => criticalityCodec.decode(stored('99999999_0000'))).toThrow();
   });
 });

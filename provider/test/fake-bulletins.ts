@@ -11,6 +11,8 @@ export interface FakeBulletins {
   url: string;
   requests: string[];
   fault: { status?: number } | undefined;
+  /** The address the day files name their zone maps under; its own unless set. Files are served under any folder. */
+  zonesBase: string | undefined;
   close(): Promise<void>;
 }
 
@@ -21,12 +23,12 @@ const html = (precipitazioni: string) =>
   '<p ><span ><strong>Visibilità: </strong>nessun fenomeno significativo.</span></p>' +
   '<p ><strong>Venti:</strong> <span >forti settentrionali sulla Sardegna.</span></p>';
 
-function dayFile(base: string, day: string): string {
+function dayFile(base: string, day: string, zonesBase = base): string {
   const part = (name: string, text: string) => ({
     attachment: [{ pdf: `${base}/files/pdf/${day}.zip` }],
     topo_json: [
-      `${base}/files/topojson/${day}_${name}.json`,
-      `${base}/files/topojson/${day}_fenomeni_${name}.json`,
+      `${zonesBase}/files/topojson/${day}_${name}.json`,
+      `${zonesBase}/files/topojson/${day}_fenomeni_${name}.json`,
     ],
     html_description: html(text),
   });
@@ -84,18 +86,24 @@ function zonesFile(day: string, part: 'oggi' | 'domani'): string {
 }
 
 export async function startFakeBulletins(): Promise<FakeBulletins> {
-  const fake: FakeBulletins = { url: '', requests: [], fault: undefined, close: async () => {} };
+  const fake: FakeBulletins = {
+    url: '',
+    requests: [],
+    fault: undefined,
+    zonesBase: undefined,
+    close: async () => {},
+  };
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://fake').pathname;
     fake.requests.push(path);
     const send = (status: number, body: string) =>
       response.writeHead(status, { 'content-type': 'application/json' }).end(body);
     if (fake.fault?.status) return send(fake.fault.status, '{"message":"Server Error"}');
-    const day = /^\/files\/(\d{8})\.json$/.exec(path)?.[1];
+    const day = /^(?:\/[\w-]+)*\/files\/(\d{8})\.json$/.exec(path)?.[1];
     if (day && (BULLETIN_DAYS.good as readonly string[]).includes(day))
-      return send(200, dayFile(fake.url, day));
+      return send(200, dayFile(fake.url, day, fake.zonesBase));
     if (day === BULLETIN_DAYS.malformed) return send(200, dayFile(fake.url, day).slice(0, 300));
-    const [, zones, part] = /^\/files\/topojson\/(\d{8})_(oggi|domani)\.json$/.exec(path) ?? [];
+    const [, zones, part] = /^(?:\/[\w-]+)*\/files\/topojson\/(\d{8})_(oggi|domani)\.json$/.exec(path) ?? [];
     if (zones && (BULLETIN_DAYS.good as readonly string[]).includes(zones))
       return send(200, zonesFile(zones, part as 'oggi' | 'domani'));
     return send(404, '404: Not Found');

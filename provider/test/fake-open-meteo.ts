@@ -41,13 +41,21 @@ export interface FakeFault {
   nulls?: { variables: string[]; utcHours?: number[] };
   /** These models' series are left out of the reply. */
   missingModels?: string[];
+  /**
+   * These series hold `value` at these UTC hours (every hour when none are given), in every model's series or in
+   * those of `model`; a daily one on its first day.
+   */
+  absurd?: { variables: string[]; value: number; utcHours?: number[]; model?: string };
 }
 
 /** The rows of a series that ICON-2I covers: the day before, today and two more days. */
 export const ICON_2I_HOURS = 96;
 
-/** How much warmer ICON-2I reads than the other models. */
-export const ICON_2I_WARMER = 100;
+/**
+ * How much warmer ICON-2I reads than the other models: enough to tell them apart, not so much that a temperature
+ * leaves the range weather can take (past 65 °C it is read as missing).
+ */
+export const ICON_2I_WARMER = 30;
 
 export interface FakeOpenMeteo {
   /** Scheme, host and port, as OPEN_METEO_URL (and OPEN_METEO_AIR_URL) takes it. */
@@ -187,6 +195,10 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined, now:
   const nullAt = (variable: string, instant: number) =>
     fault?.nulls?.variables.includes(variable) &&
     (!fault.nulls.utcHours || fault.nulls.utcHours.includes(new Date(instant).getUTCHours()));
+  const absurdAt = (variable: string, instant: number, model: string | undefined) =>
+    fault?.absurd?.variables.includes(variable) &&
+    (!fault.absurd.model || fault.absurd.model === model) &&
+    (!fault.absurd.utcHours || fault.absurd.utcHours.includes(new Date(instant).getUTCHours()));
   const hourly: Record<string, (number | null)[]> = { time: times.map((t) => t / 1000) };
   // One model's series go by their own names, several models' by the name and the model.
   const named = models.length > 1 ? models : [undefined];
@@ -194,6 +206,7 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined, now:
     if (model && fault?.missingModels?.includes(model)) continue;
     for (const variable of hourlyNames) {
       hourly[model ? `${variable}_${model}` : variable] = times.map((t, row) => {
+        if (absurdAt(variable, t, model)) return fault?.absurd?.value ?? null;
         if (nullAt(variable, t)) return null;
         if (model !== ICON_2I) return fakeValue(variable, place, t, timeZone);
         // ICON-2I is a single run: no chance of rain, no UV index, and nothing past its hours.
@@ -214,8 +227,10 @@ function forecastBody(query: URLSearchParams, fault: FakeFault | undefined, now:
     const [hour, minute] = variable === 'sunrise' ? [7, 5] : [17, 30];
     for (const model of named) {
       if (model && fault?.missingModels?.includes(model)) continue;
-      daily[model ? `${variable}_${model}` : variable] = midnights.map(
-        (t) => (zonedInstant(localDay(t), hour, timeZone) + minute * 60_000) / 1000,
+      daily[model ? `${variable}_${model}` : variable] = midnights.map((t, day) =>
+        day === 0 && fault?.absurd?.variables.includes(variable)
+          ? fault.absurd.value
+          : (zonedInstant(localDay(t), hour, timeZone) + minute * 60_000) / 1000,
       );
     }
   }

@@ -18,6 +18,8 @@ export interface FakeRadarApi {
   fault: { status?: number; delayMs?: number } | undefined;
   /** A status the file storage answers with while the API itself answers: for every file, or those of `times`. */
   bucketFault: { status: number; times?: number[] } | undefined;
+  /** Where the download addresses it hands back point; its own origin unless set. */
+  downloadOrigin: string | undefined;
   close(): Promise<void>;
 }
 
@@ -49,6 +51,7 @@ export async function startFakeRadarApi(
     requests: [],
     fault: undefined,
     bucketFault: undefined,
+    downloadOrigin: undefined,
     close: async () => {},
   };
   const server = createServer(async (request, response) => {
@@ -83,7 +86,7 @@ export async function startFakeRadarApi(
       return json(response, 200, {
         bucket: 'dpc-radar',
         key,
-        url: `${fake.url}/dpc-radar/${key}?X-Amz-Expires=900&X-Amz-Signature=fake`,
+        url: `${fake.downloadOrigin ?? fake.url}/dpc-radar/${key}?X-Amz-Expires=900&X-Amz-Signature=fake`,
         expiresSeconds: 900,
       });
     }

@@ -21,6 +21,9 @@ async function deployment(redisUrl: string, env: Record<string, string> = {}) {
     OPEN_METEO_URL: fake().url,
     REDIS_URL: redisUrl,
     REDIS_TIMEOUT_MS: String(SHARING_COMMAND_TIMEOUT_MS),
+    // One client asks for everything here, on every instance; the limit per client, which the instances count
+    // between them, is not what these tests are about.
+    CLIENT_LIMIT_PER_MINUTE: '1000',
     ...env,
   });
   await usingRedis(instances);

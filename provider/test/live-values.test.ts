@@ -151,6 +151,34 @@ describe('live documents from the fake upstream', () => {
       temperatura_massima: MISSING,
     });
   });
+
+  // Values no weather reaches were served as real, and one sunrise past any date made the whole forecast a 502.
+  it.each([
+    ['temperature_2m', 1e308, { temperatura: MISSING }],
+    ['apparent_temperature', -300, { temperatura_percepita: MISSING }],
+    ['relative_humidity_2m', 5000, { umidita: MISSING }],
+    ['precipitation_probability', -300, { precipitazioni_prob: MISSING }],
+    ['pressure_msl', 20, { pressione_atmosferica: MISSING }],
+    ['wind_speed_10m', 9000, { vento_qta: MISSING, vento_testo: '' }],
+    ['uv_index', 1e9, { indice_uv: MISSING }],
+    ['precipitation', 1e9, { precipitazioni_mm: MISSING }],
+  ])('sends %s of %s as missing, keeping the rest', async (variable, value, expected) => {
+    // The hour from 10:00 in Rome takes its values at 09 UTC, and its amounts at 10 UTC.
+    fake().fault = { absurd: { variables: [variable], value, utcHours: [9, 10] } };
+    const { source } = bestMatch();
+    const result = await source.forecast(city(ROMA), { at: JANUARY, seed: 0, staleDays: 0 });
+    expect(result.ok && result.json).not.toMatch(/null|NaN|e\+/);
+    const document = await documentOf(source, ROMA, JANUARY);
+    expect(document.previsioni_ora['20200108']?.[10]).toMatchObject(expected);
+    expect(document.previsioni_ora['20200108']?.[12]?.temperatura).toBe(11);
+    expect(document.previsioni_esa['20200108']?.['1'].temperatura).not.toBe(MISSING);
+  });
+
+  it('leaves out a sunrise past any date, keeping the forecast', async () => {
+    fake().fault = { absurd: { variables: ['sunrise'], value: 1e300 } };
+    const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
+    expect(document.previsioni_day['20200109']?.ora_alba).toBe('07:05');
+  });
 });
 
 describe('Italy’s own model', () => {
@@ -170,6 +198,14 @@ describe('Italy’s own model', () => {
     // Where ICON-2I has no value (no chance of rain), best_match's stands in.
     expect(document.previsioni_ora['20200108']?.[14]?.precipitazioni_prob).toBe(90);
     expect(document.modelli).toEqual([ICON_2I, BEST_MATCH]);
+  });
+
+  it('takes best_match’s hour where ICON-2I’s temperature is none weather reaches', async () => {
+    // 10:00 in Rome takes its values at 09 UTC.
+    fake().fault = { absurd: { variables: ['temperature_2m'], value: 1e308, utcHours: [9], model: ICON_2I } };
+    const document = await documentOf(liveSource(fake()).source, ROMA, JANUARY);
+    const expected = utcHours(-1, 24).map((t, hour) => (hour === 10 ? t : t + ICON_2I_WARMER));
+    expect(temperaturesOf(document, '20200108')).toEqual(expected);
   });
 
   it('asks a city abroad for best_match alone', async () => {

@@ -130,3 +130,40 @@ export function rainTiff({ crs, disc, discs = [], noData }: RainFixture): Uint8A
   });
   return new Uint8Array(buffer);
 }
+
+/** TIFF tags a test may declare otherwise. */
+export const TIFF_TAG = {
+  width: 256,
+  height: 257,
+  bitsPerSample: 258,
+  samplesPerPixel: 277,
+  rowsPerStrip: 278,
+  sampleFormat: 339,
+} as const;
+
+/**
+ * A fixture's GeoTIFF with some of its first image's tags declaring other values (single values of type SHORT or
+ * LONG, written in place), as a broken or hostile upstream would send it: the cells stay as they are.
+ */
+export function withDeclared(
+  tiff: Uint8Array,
+  values: Partial<Record<keyof typeof TIFF_TAG, number>>,
+): Uint8Array {
+  const bytes = Buffer.from(tiff);
+  const little = bytes.toString('latin1', 0, 2) === 'II';
+  const read16 = (at: number) => (little ? bytes.readUInt16LE(at) : bytes.readUInt16BE(at));
+  const read32 = (at: number) => (little ? bytes.readUInt32LE(at) : bytes.readUInt32BE(at));
+  const directory = read32(4);
+  for (let entry = 0; entry < read16(directory); entry++) {
+    const at = directory + 2 + entry * 12;
+    const name = Object.entries(TIFF_TAG).find(([, tag]) => tag === read16(at))?.[0];
+    const value = name === undefined ? undefined : values[name as keyof typeof TIFF_TAG];
+    if (value === undefined) continue;
+    if (read16(at + 2) === 3) {
+      if (little) bytes.writeUInt16LE(value, at + 8);
+      else bytes.writeUInt16BE(value, at + 8);
+    } else if (little) bytes.writeUInt32LE(value, at + 8);
+    else bytes.writeUInt32BE(value, at + 8);
+  }
+  return new Uint8Array(bytes);
+}

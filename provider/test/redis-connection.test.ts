@@ -1,3 +1,4 @@
+import { createServer, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RedisConnection, UNAVAILABLE } from '../src/redis/redis-connection.ts';
 import { startPrivateRedis, type PrivateRedis } from './private-redis.ts';
@@ -88,6 +89,41 @@ describe('RedisConnection', () => {
     await vi.waitFor(async () => expect(await ping(redis)).toBe('PONG'));
     expect(lines).toHaveLength(2);
   });
+
+  // A server that took the connection and never answered left the instance `connecting` for good, silently.
+  it('reports a Redis that never answers its first command as unusable, once, and keeps trying', async () => {
+    const sockets: Socket[] = [];
+    const silent = createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as { port: number };
+    try {
+      const { redis, lines } = connection(`redis://127.0.0.1:${port}`);
+      await vi.waitFor(() => expect(redis.health().state).toBe('failing'), { timeout: 5000 });
+      await vi.waitFor(() => expect(sockets.length).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^Velmo shared cache: Redis at redis:\/\/127.0.0.1:\d+ unusable \(no answer within \d+ ms of connecting\)/,
+        ),
+      ]);
+      expect(await ping(redis)).toBe(UNAVAILABLE);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  }, 15_000);
+
+  it('starts using a Redis that answers at last', async () => {
+    const redis0 = await server();
+    redis0.freeze();
+    const { redis, lines } = connection(redis0.url);
+    try {
+      await vi.waitFor(() => expect(redis.health().state).toBe('failing'), { timeout: 5000 });
+    } finally {
+      redis0.thaw();
+    }
+    await vi.waitFor(async () => expect(await ping(redis)).toBe('PONG'), { timeout: 10_000 });
+    expect(lines).toEqual([expect.stringContaining('unusable'), expect.stringContaining('in use again')]);
+  }, 15_000);
 
   it('answers no command once closed, and logs nothing for it', async () => {
     const redis0 = await server();

@@ -5,6 +5,9 @@ import { RedisDocuments } from '../src/redis/redis-documents.ts';
 import { RedisKeyLock } from '../src/redis/redis-key-lock.ts';
 import { TieredDocumentStore } from '../src/redis/tiered-document-store.ts';
 import type { ValueCodec } from '../src/redis/value-codec.ts';
+import { fetchedForecastCodec } from '../src/forecast/live/fetched-forecast.ts';
+import { HOURLY_VARIABLES } from '../src/forecast/live/open-meteo.ts';
+import { MAX_PAUSE_MS } from '../src/upstream/upstream-call.ts';
 import { ready, sharingConnection, usePrivateRedis } from './helpers.ts';
 import { systemClock } from '../src/clock.ts';
 
@@ -202,5 +205,89 @@ describe('RedisBudget', () => {
     expect(await budget.state(3000)).toMatchObject({ minute: { used: 2, left: 0 } });
     await budget.pause(120_000);
     expect(await budget.take(70_000)).toEqual({ ok: false, retryAt: 120_000, reason: 'paused' });
+  });
+});
+
+// Values another program (or a broken one) wrote: served verbatim or for good, they outlived any setting.
+describe('what is read back from Redis', () => {
+  const YEAR_3000 = Date.parse('3000-01-01T00:00:00Z');
+  const NOW = Date.parse('2027-01-03T10:00:00Z');
+
+  it('refuses documents fetched ahead of the clock or kept longer than the store keeps any', async () => {
+    const key = prefix();
+    const documents = new RedisDocuments(a, key, text, () => NOW, 3_600_000);
+    const write = (name: string, at: number, until: number) => {
+      const header = Buffer.alloc(16);
+      header.writeDoubleBE(at, 0);
+      header.writeDoubleBE(until, 8);
+      return a.run((client) => client.set(`${key}${name}`, Buffer.concat([header, Buffer.from('{}')])));
+    };
+    await write('good', NOW - 1000, NOW + 3_000_000);
+    await write('ahead', YEAR_3000, NOW + 3_000_000);
+    await write('forever', NOW - 1000, YEAR_3000);
+    expect(await documents.get('good')).toMatchObject({ value: '{}' });
+    expect(await documents.get('ahead')).toBeUndefined();
+    expect(await documents.get('forever')).toBeUndefined();
+  });
+
+  it("refuses a kept forecast whose document is another city's, or not a forecast document", () => {
+    const forecast = { time: [0], hourly: {}, models: [], sunrise: [], sunset: [] };
+    const stored = (json: string) => {
+      const value = fetchedForecastCodec.encode({
+        forecast: forecast as never,
+        fetchedAt: NOW,
+        today: '20270103',
+        json,
+      });
+      return value;
+    };
+    const roma = '{"fonte":"open-meteo","loc_id":"0058091","previsioni_day":{}}';
+    expect(() => fetchedForecastCodec.decode(stored(roma), '0058091')).toThrow(/hourly|forecast/);
+    const document = (id: string) => JSON.stringify({ fonte: 'open-meteo', loc_id: id, previsioni_day: {} });
+    const full = {
+      time: [0],
+      hourly: Object.fromEntries(HOURLY_VARIABLES.map((name) => [name, [1e308]])),
+      models: ['best_match'],
+      sunrise: [],
+      sunset: [],
+    };
+    const kept = (json: string) =>
+      fetchedForecastCodec.encode({ forecast: full as never, fetchedAt: NOW, today: '20270103', json });
+    const read = fetchedForecastCodec.decode(kept(document('0058091')), '0058091');
+    expect(read.forecast.hourly.temperature_2m).toEqual([null]);
+    expect(() => fetchedForecastCodec.decode(kept(document('0015146')), '0058091')).toThrow(/city/);
+    expect(() => fetchedForecastCodec.decode(kept('{"x":1}'), '0058091')).toThrow();
+  });
+
+  it('ignores a pause longer than any the upstream can ask for, and calls counted ahead of the clock', async () => {
+    const key = prefix();
+    const budget = new RedisBudget(a, key, { perMinute: 2, perHour: 10, perDay: 100 }, () => NOW);
+    await a.run((client) => client.set(`${key}pause`, '9e15'));
+    expect(await budget.take(NOW)).toEqual({ ok: true });
+    expect((await budget.state(NOW)).pausedUntil).toBeNull();
+    await a.run((client) => client.set(`${key}pause`, String(NOW + MAX_PAUSE_MS - 1000)));
+    expect(await budget.take(NOW)).toMatchObject({ ok: false, reason: 'paused' });
+    await a.run((client) => client.del(`${key}pause`));
+    await a.run((client) =>
+      client.zAdd(
+        `${key}calls`,
+        [1, 2, 3].map((n) => ({ score: YEAR_3000, value: `x${n}` })),
+      ),
+    );
+    expect(await budget.take(NOW)).toEqual({ ok: true });
+    expect((await budget.state(NOW)).minute).toMatchObject({ used: 2 });
+  });
+
+  it('takes over a lock left without an expiry, or with one past the bound', async () => {
+    const key = prefix();
+    const lock = new RedisKeyLock(a, key);
+    await a.run((client) => client.set(`${key}0058091`, 'foreign'));
+    await a.run((client) => client.set(`${key}0015146`, 'foreign', { PX: 3_600_000 }));
+    expect(await lock.acquire('0058091', 10_000)).toBeTypeOf('function');
+    expect(await lock.acquire('0015146', 10_000)).toBeTypeOf('function');
+    const left = await a.run((client) => client.pTTL(`${key}0058091`));
+    expect(left).toBeGreaterThan(0);
+    expect(left).toBeLessThanOrEqual(10_000);
+    expect(await lock.acquire('0058091', 10_000)).toBeUndefined();
   });
 });

@@ -1,11 +1,7 @@
 import { isRecord } from '../json.ts';
 import type { ValueCodec } from '../redis/value-codec.ts';
-import type { VigilanceBulletin } from './bulletins.ts';
-import type { CriticalityBulletin } from './criticality.ts';
-
-const isDays = (days: unknown) =>
-  Array.isArray(days) &&
-  days.every((day) => isRecord(day) && typeof day['label'] === 'string' && typeof day['html'] === 'string');
+import { isBulletinDays, type VigilanceBulletin } from './bulletins.ts';
+import { isIssueTime, type CriticalityBulletin } from './criticality.ts';
 
 /** How the instances share a day's bulletin (or that the day has none yet), as JSON, checked when read back. */
 export const bulletinCodec: ValueCodec<VigilanceBulletin | null> = {
@@ -16,7 +12,7 @@ export const bulletinCodec: ValueCodec<VigilanceBulletin | null> = {
     if (
       !isRecord(value) ||
       typeof value['day'] !== 'string' ||
-      !isDays(value['days']) ||
+      !isBulletinDays(value['days']) ||
       !(value['zonesUrl'] === undefined || typeof value['zonesUrl'] === 'string')
     ) {
       throw new Error('not a bulletin');
@@ -42,8 +38,9 @@ export const criticalityCodec: ValueCodec<CriticalityBulletin> = {
     if (
       !isRecord(value) ||
       typeof value['issue'] !== 'string' ||
+      !isIssueTime(value['issue']) ||
       typeof value['update'] !== 'boolean' ||
-      !isDays(value['days']) ||
+      !isBulletinDays(value['days']) ||
       !(value['zonesUrl'] === undefined || typeof value['zonesUrl'] === 'string')
     ) {
       throw new Error('not a criticality bulletin');

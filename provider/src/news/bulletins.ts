@@ -1,3 +1,4 @@
+import { Parser } from 'htmlparser2';
 import { isRecord } from '../json.ts';
 import { BadReply } from '../upstream/source-failure.ts';
 import { dayAndMonthName, weekdayName } from '../weather/italian.ts';
@@ -58,8 +59,11 @@ export function parseVigilance(text: string, day: string): VigilanceBulletin {
     throw new BadReply(`the bulletin of ${day} is not of that day`);
   const days = DAYS.flatMap(([member, label]) => {
     const part = body[member];
-    const html = isRecord(part) ? part['html_description'] : undefined;
-    return typeof html === 'string' && html.trim() ? [{ label, html }] : [];
+    const html = bulletinHtml(
+      isRecord(part) ? part['html_description'] : undefined,
+      `the bulletin of ${day}`,
+    );
+    return html ? [{ label, html }] : [];
   });
   if (days.length === 0) throw new BadReply(`the bulletin of ${day} has no text`);
   const today = body['today'];
@@ -70,15 +74,76 @@ export function parseVigilance(text: string, day: string): VigilanceBulletin {
 export const vigilanceId = (day: string) => `vigilanza-${day}`;
 export const vigilancePicture = (day: string) => `vigilanza-${day}`;
 
-/** Text without its markup, blanks folded, cut at a word near `length`. */
+/**
+ * A day's HTML is a few kilobytes; the department's longest are under 20 KB. Longer text is no bulletin, and is
+ * refused as fetched and as read back from Redis.
+ */
+export const MAX_BULLETIN_HTML = 256 * 1024;
+
+/** A bulletin's days, each a label and its HTML, none longer than a bulletin's. */
+export function isBulletinDays(days: unknown): days is { label: string; html: string }[] {
+  return (
+    Array.isArray(days) &&
+    days.every(
+      (day) =>
+        isRecord(day) &&
+        typeof day['label'] === 'string' &&
+        typeof day['html'] === 'string' &&
+        day['html'].length <= MAX_BULLETIN_HTML,
+    )
+  );
+}
+
+/** The HTML of a bulletin's day, as its file gives it; one longer than any bulletin's is refused. */
+export function bulletinHtml(html: unknown, what: string): string | undefined {
+  if (typeof html !== 'string' || !html.trim()) return undefined;
+  if (html.length > MAX_BULLETIN_HTML) throw new BadReply(`${what} is too long`);
+  return html;
+}
+
+/** Tags that end a line or a block part words; the others ("<b>Lazio</b>: …") sit inside them. */
+const BLOCK_TAGS = new Set([
+  'p',
+  'br',
+  'div',
+  'li',
+  'ul',
+  'ol',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'tr',
+  'td',
+  'table',
+]);
+/** Their text is code, not words. */
+const SILENT_TAGS = new Set(['script', 'style']);
+
+/** Text without its markup, read by an HTML parser in one pass; blanks folded, cut at a word near `length`. */
 export function plainText(html: string, length: number): string {
-  // Tags that end a line or a block part words; the others ("<b>Lazio</b>: …") sit inside them.
-  const text = html
-    .replace(/<\/?(?:p|br|div|li|ul|ol|h\d|tr|td|table)\b[^>]*>/gi, ' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const parts: string[] = [];
+  let silent = 0;
+  const parser = new Parser(
+    {
+      onopentagname(name) {
+        if (SILENT_TAGS.has(name)) silent++;
+        else if (BLOCK_TAGS.has(name)) parts.push(' ');
+      },
+      onclosetag(name) {
+        if (SILENT_TAGS.has(name)) silent = Math.max(0, silent - 1);
+        else if (BLOCK_TAGS.has(name)) parts.push(' ');
+      },
+      ontext(text) {
+        if (silent === 0) parts.push(text);
+      },
+    },
+    { decodeEntities: true },
+  );
+  parser.end(html);
+  const text = parts.join('').replace(/\s+/g, ' ').trim();
   if (text.length <= length) return text;
   const cut = text.slice(0, length);
   return `${cut.slice(0, Math.max(cut.lastIndexOf(' '), length / 2))}…`;

@@ -1,5 +1,6 @@
 import { isRecord } from '../json.ts';
 import { BadReply } from '../upstream/source-failure.ts';
+import { isIssueTime } from './criticality.ts';
 
 /*
  * The criticality bulletins are named by their time of issue, which is not known in advance, so their names are
@@ -36,6 +37,7 @@ export function bulletinsInCommit(text: string): string[] {
   return files.flatMap((file) => {
     if (!isRecord(file) || file['status'] === 'removed' || typeof file['filename'] !== 'string') return [];
     const issue = BULLETIN_FILE.exec(file['filename'])?.[1];
-    return issue ? [issue] : [];
+    // A name that is no real time of issue is no bulletin's.
+    return issue && isIssueTime(issue) ? [issue] : [];
   });
 }

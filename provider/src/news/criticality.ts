@@ -2,8 +2,8 @@ import { isRecord } from '../json.ts';
 import { BadReply } from '../upstream/source-failure.ts';
 import { zonedInstant } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
-import { BULLETIN_AUTHORS, daysHtml, ofDay, plainText, sourceLine } from './bulletins.ts';
-import type { ZoneClass } from './zone-map.ts';
+import { BULLETIN_AUTHORS, bulletinHtml, daysHtml, ofDay, plainText, sourceLine } from './bulletins.ts';
+import type { ZoneClass } from './zones.ts';
 
 /**
  * One issue of the national hydro-geological and hydraulic criticality bulletin, as its file
@@ -20,6 +20,27 @@ export interface CriticalityBulletin {
 }
 
 export const ISSUE = /^(\d{8})_(\d{2})(\d{2})$/;
+
+/** Whether `YYYYMMDD_HHMM` is a real time: a day of its month, an hour and a minute of the day. */
+export function isIssueTime(issue: string): boolean {
+  const match = ISSUE.exec(issue);
+  if (!match) return false;
+  const [, day = '', hour = '', minute = ''] = match;
+  const [year, month, date] = [day.slice(0, 4), day.slice(4, 6), day.slice(6)].map(Number) as [
+    number,
+    number,
+    number,
+  ];
+  const asDate = new Date(Date.UTC(year, month - 1, date));
+  return (
+    year >= 2000 &&
+    asDate.getUTCFullYear() === year &&
+    asDate.getUTCMonth() === month - 1 &&
+    asDate.getUTCDate() === date &&
+    Number(hour) < 24 &&
+    Number(minute) < 60
+  );
+}
 
 const DAYS = [
   ['today', 'Oggi'],
@@ -38,8 +59,11 @@ export function parseCriticality(text: string, issue: string): CriticalityBullet
   const days = DAYS.flatMap(([member, label]) => {
     const part = body[member];
     // The department's files spell it "html_descrition".
-    const html = isRecord(part) ? (part['html_descrition'] ?? part['html_description']) : undefined;
-    return typeof html === 'string' && html.trim() ? [{ label, html }] : [];
+    const html = bulletinHtml(
+      isRecord(part) ? (part['html_descrition'] ?? part['html_description']) : undefined,
+      `the criticality bulletin ${issue}`,
+    );
+    return html ? [{ label, html }] : [];
   });
   if (days.length === 0) throw new BadReply(`the criticality bulletin ${issue} has no text`);
   const today = body['today'];

@@ -5,6 +5,7 @@ import { sharedCache, sharedUpstream } from '../redis/redis-shared-state.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
 import type { Cached, Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import { BadReply, type SourceFailure } from '../upstream/source-failure.ts';
+import { underBase } from '../upstream/address-rule.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
 import { addDays, dayKeyAt } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
@@ -12,7 +13,7 @@ import { bulletinCodec, jpegCodec } from './bulletin-codecs.ts';
 import { LiveCriticality, type LiveCriticalityOptions } from './live-criticality.ts';
 import { parseVigilance, vigilanceArticle, zoneMapTitle, type VigilanceBulletin } from './bulletins.ts';
 import type { ArticleList, NewsSource, OneArticle } from './news-source.ts';
-import { drawZoneMap, zonesOf } from './zone-map.ts';
+import { drawZoneMapInPool } from './zone-map-drawing.ts';
 
 export interface LiveBulletinsOptions {
   /** Where the repository's files are read: `{baseUrl}/files/YYYYMMDD.json`. */
@@ -74,6 +75,8 @@ export class LiveBulletins implements NewsSource {
         budget: options.budget,
         maxBodyBytes: MAX_BODY_BYTES,
         busyMessage: 'too many bulletins are being fetched; try again shortly',
+        // The criticality bulletins' files are read through this upstream too.
+        alsoFollowed: { bases: options.criticality ? [options.criticality.filesUrl] : [] },
       },
       deps,
       'bulletins',
@@ -114,10 +117,9 @@ export class LiveBulletins implements NewsSource {
   /** The text of a day's vigilance zones for its "oggi" or "domani", from this repository's own `files/topojson/`. */
   async vigilanceZoneText(day: string, part: 'oggi' | 'domani'): Promise<Loaded<string>> {
     const what = `vigilance zones of the ${part} of ${day}`;
-    const reply = await this.upstream.call(
-      { url: `${this.options.baseUrl}/files/topojson/${day}_${part}.json`, accept: 'application/json' },
-      what,
-    );
+    const url = `${this.options.baseUrl}/files/topojson/${day}_${part}.json`;
+    const within = `${this.options.baseUrl}/`;
+    const reply = await this.upstream.call({ url, accept: 'application/json', within }, what);
     if (!reply.ok) return reply;
     return { ok: true, value: reply.body.toString('utf8') };
   }
@@ -127,9 +129,14 @@ export class LiveBulletins implements NewsSource {
     return this.upstream.read(what, parse);
   }
 
-  async list(now: number): Promise<ArticleList> {
+  /** The days the feed lists: today, Italian time, and the ones before it. */
+  private listedDays(now: number): string[] {
     const today = dayKeyAt(now, 'Europe/Rome');
-    const days = Array.from({ length: DAYS_LISTED }, (_, back) => addDays(today, -back));
+    return Array.from({ length: DAYS_LISTED }, (_, back) => addDays(today, -back));
+  }
+
+  async list(now: number): Promise<ArticleList> {
+    const days = this.listedDays(now);
     const [found, criticality] = await Promise.all([
       Promise.all(days.map((day) => this.bulletins.get(day, () => this.fetchDay(day)))),
       this.criticality?.articles(now),
@@ -152,12 +159,21 @@ export class LiveBulletins implements NewsSource {
   async picture(name: string, now: number): Promise<Buffer | undefined> {
     if (this.criticality && name.startsWith('criticita-')) return this.criticality.picture(name, now);
     const day = PICTURE.exec(name)?.[1];
-    if (!day) return undefined;
+    // Only the days the feed lists: a name in a request is no reason to call the upstream.
+    if (!day || !this.listedDays(now).includes(day)) return undefined;
     const bulletin = await this.bulletins.get(day, () => this.fetchDay(day));
     if (!bulletin.ok || !bulletin.value?.zonesUrl) return undefined;
     const zonesUrl = bulletin.value.zonesUrl;
     const map = await this.maps.get(day, () => this.fetchMap(day, zonesUrl));
     return map.ok ? map.value : undefined;
+  }
+
+  async pictureCosts(name: string, now: number): Promise<boolean> {
+    if (this.criticality && name.startsWith('criticita-')) return this.criticality.pictureCosts(name);
+    const day = PICTURE.exec(name)?.[1];
+    if (!day || !this.listedDays(now).includes(day)) return false;
+    const kept = await this.maps.peek(day);
+    return !kept.pending && kept.value === undefined;
   }
 
   /** One call with a short time limit: whether today's or yesterday's file can be read. */
@@ -208,14 +224,17 @@ export class LiveBulletins implements NewsSource {
 
   private async fetchMap(day: string, zonesUrl: string): Promise<Loaded<Buffer>> {
     const what = `zone map of ${day}`;
-    // Only files of the same repository: a bulletin is data, not a list of addresses to visit.
-    if (!zonesUrl.startsWith(`${this.options.baseUrl}/`)) {
+    // Only files of the same repository, its path normalised and its redirects held to it: a bulletin is data,
+    // not a list of addresses to visit.
+    const url = underBase(zonesUrl, this.options.baseUrl);
+    if (!url) {
       return this.upstream.unusable(what, new BadReply('the zone map is not in the bulletins repository'));
     }
-    const reply = await this.upstream.call({ url: zonesUrl, accept: 'application/json' }, what);
+    const within = `${this.options.baseUrl}/`;
+    const reply = await this.upstream.call({ url, accept: 'application/json', within }, what);
     if (!reply.ok) return reply;
-    return this.upstream.read(what, () =>
-      drawZoneMap(zonesOf(reply.body.toString('utf8')), zoneMapTitle('Vigilanza meteorologica', day)),
+    return this.upstream.readAsync(what, () =>
+      drawZoneMapInPool(reply.body, 'vigilance', zoneMapTitle('Vigilanza meteorologica', day)),
     );
   }
 }

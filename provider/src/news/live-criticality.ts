@@ -4,6 +4,7 @@ import type { ValueCodec } from '../redis/value-codec.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
 import type { Cached, Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import type { SourceFailure } from '../upstream/source-failure.ts';
+import { underBase } from '../upstream/address-rule.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
 import { addDays, dayKeyAt, zonedInstant } from '../weather/time.ts';
 import type { ArticleRecord } from './articles.ts';
@@ -12,12 +13,13 @@ import { zoneMapTitle } from './bulletins.ts';
 import { bulletinsInCommit, commitShas } from './criticality-listing.ts';
 import {
   criticalityArticle,
-  criticalityClass,
+  isIssueTime,
   parseCriticality,
   type CriticalityBulletin,
 } from './criticality.ts';
 import type { ArticleList } from './news-source.ts';
-import { drawZoneMap, zonesOf } from './zone-map.ts';
+import { drawZoneMap } from './zone-map.ts';
+import { drawZoneMapInPool } from './zone-map-drawing.ts';
 
 export interface LiveCriticalityOptions {
   /** The repository in GitHub's REST API: `{apiUrl}/commits?path=files…` lists what was published. */
@@ -145,13 +147,20 @@ export class LiveCriticality {
     if (!issues.ok || !issues.names.includes(issue)) return undefined;
     const bulletin = await this.bulletin(issue);
     if (!bulletin.ok) return undefined;
-    const zonesUrl = bulletin.value.zonesUrl;
-    // Only files of the same repository: a bulletin is data, not a list of addresses to visit. Without its zones
-    // the picture says so, rather than leave the article without one or draw a map of no alerts.
-    if (!zonesUrl?.startsWith(`${this.options.filesUrl}/`))
-      return (this.noMap ??= drawZoneMap([], NO_MAP_TITLE));
+    // Only files of the same repository, its path normalised: a bulletin is data, not a list of addresses to visit.
+    // Without its zones the picture says so, rather than leave the article without one or draw a map of no alerts.
+    const zonesUrl = bulletin.value.zonesUrl && underBase(bulletin.value.zonesUrl, this.options.filesUrl);
+    if (!zonesUrl) return (this.noMap ??= drawZoneMap([], NO_MAP_TITLE));
     const map = await this.maps.get(issue, () => this.fetchMap(issue, zonesUrl));
     return map.ok ? map.value : undefined;
+  }
+
+  /** Whether the picture of that name is neither kept nor being drawn. */
+  async pictureCosts(name: string): Promise<boolean> {
+    const match = PICTURE.exec(name);
+    if (!match) return false;
+    const kept = await this.maps.peek(`${match[1]}_${match[2]}`);
+    return !kept.pending && kept.value === undefined;
   }
 
   /** The bulletins issued on the days listed, newest first, read or not. */
@@ -171,10 +180,9 @@ export class LiveCriticality {
    */
   async zoneText(issue: string, part: 'today' | 'tomorrow'): Promise<Loaded<string>> {
     const what = `zones of the ${part} of criticality bulletin ${issue}`;
-    const reply = await this.files.call(
-      { url: `${this.options.filesUrl}/files/topojson/${issue}_${part}.json`, accept: 'application/json' },
-      what,
-    );
+    const url = `${this.options.filesUrl}/files/topojson/${issue}_${part}.json`;
+    const within = `${this.options.filesUrl}/`;
+    const reply = await this.files.call({ url, accept: 'application/json', within }, what);
     if (!reply.ok) return reply;
     return { ok: true, value: reply.body.toString('utf8') };
   }
@@ -205,7 +213,9 @@ export class LiveCriticality {
     const first = addDays(today, 1 - DAYS_LISTED);
     const listing = await this.listings.get(today, () => this.fetchListing(first));
     if (!listing.ok) return { ok: false, failure: listing.failure ?? NO_LISTING };
-    return { ok: true, names: listing.value.filter((issue) => issue.slice(0, 8) >= first) };
+    // As listed, and as read back from Redis: only real times of issue, of the days listed.
+    const names = listing.value.filter((issue) => isIssueTime(issue) && issue.slice(0, 8) >= first);
+    return { ok: true, names };
   }
 
   private async fetchListing(first: string): Promise<Loaded<string[]>> {
@@ -254,11 +264,13 @@ export class LiveCriticality {
 
   private async fetchMap(issue: string, zonesUrl: string): Promise<Loaded<Buffer>> {
     const what = `zone map of criticality bulletin ${issue}`;
-    const reply = await this.files.call({ url: zonesUrl, accept: 'application/json' }, what);
+    const within = `${this.options.filesUrl}/`;
+    const reply = await this.files.call({ url: zonesUrl, accept: 'application/json', within }, what);
     if (!reply.ok) return reply;
-    return this.files.read(what, () =>
-      drawZoneMap(
-        zonesOf(reply.body.toString('utf8'), criticalityClass),
+    return this.files.readAsync(what, () =>
+      drawZoneMapInPool(
+        reply.body,
+        'criticality',
         zoneMapTitle('Criticità idrogeologica e idraulica', issue.slice(0, 8)),
       ),
     );

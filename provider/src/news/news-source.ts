@@ -23,6 +23,11 @@ export interface NewsSource {
   article(id: string, now: number): Promise<OneArticle>;
   /** The JPEG of a picture the articles of `now` name, or undefined for a name it does not know. */
   picture(name: string, now: number): Promise<Buffer | undefined>;
+  /**
+   * Whether the picture must be fetched or drawn first, which counts against its client's limit; a source
+   * without the question draws its pictures itself, and none counts.
+   */
+  pictureCosts?(name: string, now: number): Promise<boolean>;
   health(): Promise<NewsHealth>;
   /** The alerts of the bulletins it reads, whose articles it lists; none where it reads none. */
   alerts?(): AlertSource;

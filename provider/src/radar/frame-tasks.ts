@@ -1,3 +1,4 @@
+import { LruCache } from '../lru.ts';
 import type { Place } from '../maps/base-map.ts';
 import type { RadarArea } from './areas.ts';
 import type { RadarProduct } from './product-grid.ts';
@@ -10,18 +11,21 @@ export interface FrameTask {
   product: RadarProduct;
 }
 
-/** Each area's painter, whose land and marks are drawn once, on the thread's first frame of it. */
-const painters = new Map<string, AreaPainter>();
+/**
+ * Painters kept: each holds its area's land, marks and cell indexes, some 4 MB, drawn on the thread's first frame
+ * of it; the areas asked for most keep theirs, and one asked again after others draws its land anew (about a
+ * second).
+ */
+const PAINTERS_KEPT = 6;
+const painters = new LruCache<AreaPainter>(PAINTERS_KEPT);
 
 /** What the radar's thread runs: frames drawn and encoded as JPEG. */
 export default {
   frameJpeg({ area, places, credit, product }: FrameTask): Uint8Array {
-    const key = `${area.code}|${credit}`;
-    let painter = painters.get(key);
-    if (!painter) {
-      painter = new AreaPainter(area, places, credit);
-      painters.set(key, painter);
-    }
+    const painter = painters.getOrCreate(
+      `${area.code}|${credit}`,
+      () => new AreaPainter(area, places, credit),
+    );
     return painter.frame(product);
   },
 };

@@ -6,7 +6,8 @@ import type { Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
 import { BadReply, type SourceFailure } from '../upstream/source-failure.ts';
 import type { Upstream, UpstreamDeps } from '../upstream/upstream.ts';
 import { instantCodec, radarProductCodec } from './radar-codecs.ts';
-import { decodeProduct, type RadarProduct } from './radar-product.ts';
+import type { RadarProduct } from './radar-product.ts';
+import { decodeProductInPool } from './product-decoding.ts';
 import {
   FRAME_COUNT,
   FRAME_STEP_MS,
@@ -27,6 +28,11 @@ export interface LiveRadarOptions {
   refreshMs: number;
   /** While the API fails, the frames of the last time known are served up to this long. */
   staleMs: number;
+  /**
+   * Hosts the API's download addresses may name besides its own: its file storage. A name, maybe with a port,
+   * or `*.` and a domain.
+   */
+  fileHosts?: readonly string[];
 }
 
 export type LiveRadarDeps = Omit<UpstreamDeps, 'budget'> & {
@@ -126,6 +132,7 @@ export class LiveRadar implements RadarSource {
         budget: options.budget,
         maxBodyBytes: MAX_PRODUCT_BYTES,
         busyMessage: 'too many radar products are being fetched; try again shortly',
+        alsoFollowed: { hosts: options.fileHosts },
       },
       deps,
       'radar',
@@ -257,7 +264,7 @@ export class LiveRadar implements RadarSource {
     const file = await this.upstream.call({ url: address, accept: 'image/tiff' }, what);
     if (!file.ok) return file;
     try {
-      const product = await decodeProduct(file.body, time);
+      const product = await decodeProductInPool(file.body, time);
       this.upstream.succeeded();
       return { ok: true, value: product };
     } catch (error) {

@@ -24,6 +24,33 @@ export interface RadarProduct {
   georeference: Georeference;
 }
 
+/**
+ * The largest grid taken, from a GeoTIFF or read back from Redis: the national mosaic is 1,400 × 1,200 cells
+ * (6.7 MB of floats); past these bounds a product is no mosaic, refused before any buffer is made for it.
+ */
+export const MAX_GRID_SIDE = 3000;
+export const MAX_GRID_CELLS = 3_000_000;
+
+/** The reason a grid of that size is refused, or undefined when it is within the bounds. */
+export function gridSizeFault(width: number, height: number): string | undefined {
+  const within =
+    Number.isInteger(width) &&
+    Number.isInteger(height) &&
+    width >= 1 &&
+    height >= 1 &&
+    width <= MAX_GRID_SIDE &&
+    height <= MAX_GRID_SIDE &&
+    width * height <= MAX_GRID_CELLS;
+  return within ? undefined : `a grid of size ${width} × ${height}, past the mosaic's bounds`;
+}
+
+/** No rain falls faster (the record is some 300 mm in an hour): a cell past it is a fault, not rain. */
+export const MAX_RAIN_MM_H = 500;
+
+/** A cell's rain as a product holds it: mm/h, NaN where there is no data or the value is none rain can take. */
+export const rainCell = (value: number): number =>
+  value >= 0 && value <= MAX_RAIN_MM_H ? value : Number.NaN;
+
 /** Plain longitude and latitude on WGS 84. */
 export const WGS84 = '+proj=longlat +datum=WGS84 +no_defs';
 

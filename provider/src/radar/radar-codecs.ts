@@ -1,6 +1,7 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { isRecord } from '../json.ts';
 import type { ValueCodec } from '../redis/value-codec.ts';
+import { gridSizeFault, rainCell } from './product-grid.ts';
 import type { Georeference, RadarProduct } from './radar-product.ts';
 
 /*
@@ -33,6 +34,7 @@ function checkedGeoreference(value: unknown): Georeference {
     throw new Error('not a georeference');
   }
   const [originX, originY, cellWidth, cellHeight] = numbers as number[] as [number, number, number, number];
+  if (!(cellWidth > 0 && cellHeight > 0)) throw new Error('not a georeference');
   return { crs: value['crs'], originX, originY, cellWidth, cellHeight };
 }
 
@@ -52,6 +54,7 @@ export const radarProductCodec: ValueCodec<RadarProduct> = {
     const { time, width, height } = description;
     if (
       typeof time !== 'number' ||
+      !Number.isFinite(time) ||
       !Number.isInteger(width) ||
       !Number.isInteger(height) ||
       (width as number) < 1 ||
@@ -59,12 +62,15 @@ export const radarProductCodec: ValueCodec<RadarProduct> = {
     ) {
       throw new Error('not a radar product');
     }
+    const fault = gridSizeFault(width as number, height as number);
+    if (fault) throw new Error(`a radar product of ${fault}`);
     const length = (width as number) * (height as number) * 4;
     // Never more than the grid it describes, whatever the bytes hold.
     const cells = inflateSync(bytes.subarray(end), { maxOutputLength: length });
     if (cells.length !== length) throw new Error('a radar product cut short');
     // A copy of its own, aligned for the floats.
     const values = new Float32Array(cells.buffer.slice(cells.byteOffset, cells.byteOffset + cells.length));
+    for (let i = 0; i < values.length; i++) values[i] = rainCell(values[i] as number);
     return {
       time,
       width: width as number,

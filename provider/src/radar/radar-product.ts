@@ -1,6 +1,6 @@
-import { fromArrayBuffer } from 'geotiff';
+import { fromArrayBuffer, type GeoTIFFImage } from 'geotiff';
 import { BadReply } from '../upstream/source-failure.ts';
-import { WGS84, type RadarProduct } from './product-grid.ts';
+import { gridSizeFault, rainCell, WGS84, type RadarProduct } from './product-grid.ts';
 
 export type { Georeference, RadarProduct } from './product-grid.ts';
 
@@ -66,9 +66,31 @@ export function crsOf(keys: GeoKeys): string {
   ].join(' ');
 }
 
+/** The mosaic's cells are 32-bit IEEE floats (TIFF sample format 3), one band; a second band is allowed for. */
+const FLOAT_SAMPLES = 3;
+const MAX_BANDS = 2;
+
 /**
- * A product from its GeoTIFF: the first band as mm/h, the file's no-data value and any negative value as no
- * data; the georeferencing read from its tie point, pixel scale and GeoKeys.
+ * What the file declares, checked before its cells are read: the reader makes its buffers from the declared
+ * size of the image and of its strips or tiles, whatever the file's length.
+ */
+function checkDeclared(image: GeoTIFFImage): void {
+  const fault =
+    gridSizeFault(image.getWidth(), image.getHeight()) ??
+    (gridSizeFault(image.getTileWidth(), image.getTileHeight()) && 'strips or tiles past the bounds');
+  if (fault) throw new BadReply(`the GeoTIFF declares ${fault}`);
+  const bands = image.getSamplesPerPixel();
+  if (!(bands >= 1 && bands <= MAX_BANDS)) throw new BadReply(`the GeoTIFF declares ${bands} bands`);
+  const format = image.getSampleFormat(0);
+  const bits = image.getBitsPerSample(0);
+  if (format !== FLOAT_SAMPLES || bits !== 32) {
+    throw new BadReply(`the GeoTIFF's sample format is not 32-bit floats (format ${format}, ${bits} bits)`);
+  }
+}
+
+/**
+ * A product from its GeoTIFF: the first band as mm/h, the file's no-data value and any value rain can't take
+ * (negative, or past the heaviest rain) as no data; the georeferencing read from its tie point, pixel scale and GeoKeys.
  */
 export async function decodeProduct(bytes: Uint8Array, time: number): Promise<RadarProduct> {
   let image;
@@ -76,6 +98,7 @@ export async function decodeProduct(bytes: Uint8Array, time: number): Promise<Ra
   try {
     const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
     image = await (await fromArrayBuffer(buffer)).getImage();
+    checkDeclared(image);
     raster = (await image.readRasters({ samples: [0], interleave: true })) as ArrayLike<number>;
   } catch (error) {
     if (error instanceof BadReply) throw error;
@@ -101,7 +124,7 @@ export async function decodeProduct(bytes: Uint8Array, time: number): Promise<Ra
   const values = new Float32Array(width * height);
   for (let i = 0; i < values.length; i++) {
     const value = raster[i] as number;
-    values[i] = value === noData || !(value >= 0) ? Number.NaN : value;
+    values[i] = value === noData ? Number.NaN : rainCell(value);
   }
   return { time, width, height, values, georeference: { crs, originX, originY, cellWidth, cellHeight } };
 }

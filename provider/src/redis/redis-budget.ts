@@ -7,11 +7,27 @@ import {
   type BudgetState,
 } from '../upstream/call-budget.ts';
 import type { BudgetSnapshot, SharedBudget } from '../upstream/shared-state.ts';
+import { MAX_PAUSE_MS } from '../upstream/upstream-call.ts';
 import { UNAVAILABLE, type RedisConnection } from './redis-connection.ts';
 import type { Clock } from '../clock.ts';
 
 /** The longest window: calls older than this are forgotten. */
 const DAY_MS = WINDOWS[2][1];
+/** How far another instance's clock may run ahead of this one's. */
+const CLOCK_SKEW_MS = 30_000;
+
+/**
+ * Lua, after `now` is read: calls counted ahead of the clock are dropped, and a pause past the longest any reply
+ * sets is deleted (another program's, or a broken value): either would refuse every call for good.
+ */
+const FORGET_FOREIGN = `
+redis.call('ZREMRANGEBYSCORE', KEYS[1], '(' .. (now + ${CLOCK_SKEW_MS}), '+inf')
+local pausedUntil = tonumber(redis.call('GET', KEYS[2]) or '0') or 0
+if pausedUntil > now + ${MAX_PAUSE_MS + CLOCK_SKEW_MS} then
+  redis.call('DEL', KEYS[2])
+  pausedUntil = 0
+end
+`;
 
 /**
  * KEYS: the calls of the last day (a sorted set, scored by their instant) and the pause. ARGV: now, this call's
@@ -22,6 +38,7 @@ const DAY_MS = WINDOWS[2][1];
  */
 const TAKE = `
 local now = tonumber(ARGV[1])
+${FORGET_FOREIGN}
 redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', now - ${DAY_MS})
 local spentUntil = 0
 for i = 3, #ARGV, 2 do
@@ -33,7 +50,6 @@ for i = 3, #ARGV, 2 do
     spentUntil = math.max(spentUntil, tonumber(oldest[2]) + windowMs)
   end
 end
-local pausedUntil = tonumber(redis.call('GET', KEYS[2]) or '0')
 if spentUntil > now and spentUntil >= pausedUntil then return {'spent', spentUntil} end
 if pausedUntil > now then return {'paused', pausedUntil} end
 redis.call('ZADD', KEYS[1], now, ARGV[2])
@@ -43,7 +59,9 @@ return {'ok', 0}
 
 /** Sets the pause's end, unless a later one is set already. ARGV: its end, and how long from now. */
 const PAUSE = `
-if tonumber(ARGV[1]) > tonumber(redis.call('GET', KEYS[1]) or '0') then
+local current = tonumber(redis.call('GET', KEYS[1]) or '0') or 0
+if current > tonumber(ARGV[1]) - tonumber(ARGV[2]) + ${MAX_PAUSE_MS + CLOCK_SKEW_MS} then current = 0 end
+if tonumber(ARGV[1]) > current then
   redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
 end
 return 0
@@ -52,11 +70,12 @@ return 0
 /** The calls counted in each window (ARGV: now, then the windows' lengths), and the pause's end. */
 const STATE = `
 local now = tonumber(ARGV[1])
+${FORGET_FOREIGN}
 local counts = {}
 for i = 2, #ARGV do
   counts[#counts + 1] = redis.call('ZCOUNT', KEYS[1], '(' .. (now - tonumber(ARGV[i])), '+inf')
 end
-counts[#counts + 1] = tonumber(redis.call('GET', KEYS[2]) or '0')
+counts[#counts + 1] = pausedUntil
 return counts
 `;
 

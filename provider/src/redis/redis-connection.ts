@@ -25,6 +25,7 @@ export interface RedisHealth {
 
 /** Short: a reply waits this long at most for Redis before going on with the instance's own state. */
 const COMMAND_TIMEOUT_MS = 250;
+/** For the connection to open, and then for its first command (the handshake) to be answered. */
 const CONNECT_TIMEOUT_MS = 1000;
 /** Reconnection waits grow from 100 ms to this. */
 const MAX_RECONNECT_WAIT_MS = 2000;
@@ -61,10 +62,16 @@ function causeOf(error: unknown): string {
 /**
  * The provider's one connection to Redis. It connects and reconnects by itself; a command that finds it down,
  * fails or takes longer than its short time limit gives `UNAVAILABLE`, never an error, so no reply fails because
- * of Redis. It logs one line when Redis becomes unusable and one when it is back.
+ * of Redis. It logs one line when Redis becomes unusable and one when it is back. A server that takes the
+ * connection and never answers its handshake counts as unusable too: the connection is dropped and made again.
  */
 export class RedisConnection {
-  private readonly client: RedisClient;
+  private client: RedisClient;
+  private readonly url: string;
+  /** Handshakes that went unanswered in a row, for the wait before the next connection. */
+  private unanswered = 0;
+  private handshakeTimer: NodeJS.Timeout | undefined;
+  private retryTimer: NodeJS.Timeout | undefined;
   private readonly commandTimeoutMs: number;
   private readonly log: (line: string) => void;
   private readonly shownUrl: string;
@@ -76,11 +83,49 @@ export class RedisConnection {
     this.commandTimeoutMs = options.commandTimeoutMs ?? COMMAND_TIMEOUT_MS;
     this.log = options.log ?? ((line) => console.warn(line));
     this.shownUrl = redactedRedisUrl(options.url);
-    this.client = connect(options.url);
-    this.client.on('error', (error: unknown) => this.failed(causeOf(error)));
-    this.client.on('ready', () => this.recovered());
-    // A first connection that fails is reported through 'error' and retried by the reconnection strategy.
-    this.client.connect().catch(() => undefined);
+    this.url = options.url;
+    this.client = this.open();
+  }
+
+  /**
+   * A client that connects and reconnects by itself; a connection that fails is reported through 'error' and
+   * retried by the reconnection strategy, one whose handshake is not answered in time by `handshakeUnanswered`.
+   */
+  private open(): RedisClient {
+    const client = connect(this.url);
+    const current = () => client === this.client && this.state !== 'closed';
+    client.on('error', (error: unknown) => {
+      if (current()) this.failed(causeOf(error));
+    });
+    client.on('reconnecting', () => {
+      if (current()) this.awaitHandshake(client);
+    });
+    client.on('ready', () => {
+      if (!current()) return;
+      clearTimeout(this.handshakeTimer);
+      this.unanswered = 0;
+      this.recovered();
+    });
+    client.connect().catch(() => undefined);
+    this.awaitHandshake(client);
+    return client;
+  }
+
+  private awaitHandshake(client: RedisClient): void {
+    clearTimeout(this.handshakeTimer);
+    this.handshakeTimer = setTimeout(() => this.handshakeUnanswered(client), 2 * CONNECT_TIMEOUT_MS);
+    this.handshakeTimer.unref();
+  }
+
+  private handshakeUnanswered(client: RedisClient): void {
+    if (client !== this.client || this.state === 'closed' || client.isReady) return;
+    this.failed(`no answer within ${2 * CONNECT_TIMEOUT_MS} ms of connecting`);
+    client.destroy();
+    const wait = Math.min(100 * 2 ** this.unanswered++, MAX_RECONNECT_WAIT_MS);
+    this.retryTimer = setTimeout(() => {
+      if (this.state !== 'closed') this.client = this.open();
+    }, wait);
+    this.retryTimer.unref();
   }
 
   get ready(): boolean {
@@ -135,6 +180,8 @@ export class RedisConnection {
   async close(): Promise<void> {
     const wasReady = this.client.isReady;
     this.state = 'closed';
+    clearTimeout(this.handshakeTimer);
+    clearTimeout(this.retryTimer);
     if (wasReady) await this.client.close().catch(() => this.client.destroy());
     else if (this.client.isOpen) this.client.destroy();
   }

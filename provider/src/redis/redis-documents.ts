@@ -5,6 +5,8 @@ import type { Clock } from '../clock.ts';
 
 /** Before the document's bytes: when it was fetched and when it is to be forgotten, on the writer's clock. */
 const HEADER_BYTES = 16;
+/** How far another instance's clock may run ahead of this one's. */
+const CLOCK_SKEW_MS = 30_000;
 
 export type SharedStored<V> = Stored<V> & { until: number };
 
@@ -18,6 +20,8 @@ export class RedisDocuments<V> {
     private readonly prefix: string,
     private readonly codec: ValueCodec<V>,
     private readonly clock: Clock,
+    /** The longest any document is stored for: one to be kept longer was not written by this store. */
+    private readonly maxLifeMs = Number.POSITIVE_INFINITY,
   ) {}
 
   /** The document, `undefined` when there is none or it can't be read, `UNAVAILABLE` when Redis can't say. */
@@ -25,10 +29,16 @@ export class RedisDocuments<V> {
     const bytes = await this.redis.run((client) => client.get(this.prefix + key));
     if (bytes === UNAVAILABLE) return bytes;
     if (!bytes || bytes.length < HEADER_BYTES) return undefined;
+    const now = this.clock();
+    const at = bytes.readDoubleBE(0);
     const until = bytes.readDoubleBE(8);
-    if (until <= this.clock()) return undefined;
+    // Fetched later than now, or forgotten later than any document is kept: served as it stands, it would be
+    // served for good.
+    if (!(until > now && until <= now + this.maxLifeMs + CLOCK_SKEW_MS && at <= now + CLOCK_SKEW_MS)) {
+      return undefined;
+    }
     try {
-      return { at: bytes.readDoubleBE(0), until, value: this.codec.decode(bytes.subarray(HEADER_BYTES)) };
+      return { at, until, value: this.codec.decode(bytes.subarray(HEADER_BYTES), key) };
     } catch {
       // Bytes another version wrote, or a damaged value: as if there were none, so it gets fetched anew.
       return undefined;

@@ -18,6 +18,8 @@ export interface RedisDocumentsOptions<V> {
   capacity: number;
   /** A document in memory younger than this is served without asking Redis. */
   freshMs: number;
+  /** The longest a document is stored for. */
+  maxLifeMs: number;
   clock: Clock;
 }
 
@@ -30,7 +32,7 @@ export function sharedDocuments<V>(
   const prefix = `velmo:${options.name}:`;
   return {
     store: new TieredDocumentStore(
-      new RedisDocuments(redis, `${prefix}document:`, options.codec, clock),
+      new RedisDocuments(redis, `${prefix}document:`, options.codec, clock, options.maxLifeMs),
       { capacity: options.capacity, freshMs: options.freshMs },
       clock,
     ),
@@ -59,7 +61,15 @@ export function sharedCache<V>(
   const { redis, name, codec, clock } = share;
   const documents =
     redis &&
-    sharedDocuments(redis, { name, codec, capacity: options.capacity, freshMs: options.refreshMs, clock });
+    sharedDocuments(redis, {
+      name,
+      codec,
+      capacity: options.capacity,
+      freshMs: options.refreshMs,
+      // The cache stores every document for its stale limit.
+      maxLifeMs: options.staleMs,
+      clock,
+    });
   return new RefreshingCache(options, { clock, ...documents });
 }
 

@@ -4,6 +4,6 @@
  */
 export interface ValueCodec<V> {
   encode(value: V): Buffer;
-  /** Throws on bytes that are not such a document. */
-  decode(bytes: Buffer): V;
+  /** Throws on bytes that are not such a document, or not the document of `key` where the key says whose it is. */
+  decode(bytes: Buffer, key?: string): V;
 }

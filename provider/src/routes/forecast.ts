@@ -1,7 +1,12 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CityIndex } from '../cities/city-index.ts';
-import { clientAddress, defaultPerMinute, type ClientLimit } from '../client-limit.ts';
+import {
+  clientLimitOf,
+  defaultPerMinute,
+  registerClientLimit,
+  type ClientLimit,
+  type SharedClientCounts,
+} from '../client-limit.ts';
 import { CompressedTexts } from '../compressed-texts.ts';
 import { CostlyRequests } from '../costly-requests.ts';
 import { sendError, sendFailure } from '../errors.ts';
@@ -22,15 +27,6 @@ const querySchema = {
  */
 const COMPRESSED_DOCUMENTS = 400;
 
-const MINUTE_MS = 60_000;
-
-function tooManyRequests() {
-  return Object.assign(new Error('too many requests; try again later'), {
-    statusCode: 429,
-    code: 'VELMO_CLIENT_LIMIT',
-  });
-}
-
 export function registerForecast(
   app: FastifyInstance,
   cities: CityIndex,
@@ -38,6 +34,8 @@ export function registerForecast(
   clock: Clock,
   source: ForecastSource,
   limit: ClientLimit = {},
+  /** Where the instances count each client between them; each counts its own without. */
+  counts?: SharedClientCounts,
 ): void {
   const query = (): ForecastQuery => ({
     at: new Date(clock()),
@@ -61,7 +59,7 @@ export function registerForecast(
   const documents = new CompressedTexts(COMPRESSED_DOCUMENTS);
 
   app.register(async (forecasts) => {
-    await forecasts.register(rateLimit, { global: false });
+    await registerClientLimit(forecasts, 'forecast', counts);
     forecasts.get<{ Querystring: { id: string } }>(
       '/get_json.php',
       {
@@ -70,15 +68,7 @@ export function registerForecast(
         config: {
           endpoint: 'forecast',
           emptyBody: '{}',
-          rateLimit: {
-            // After validation, so that the id is known to be a text.
-            hook: 'preHandler',
-            max: limit.perMinute ?? defaultPerMinute(source),
-            timeWindow: MINUTE_MS,
-            keyGenerator: (request) => clientAddress(request, limit.addressHeader),
-            allowList: (request) => free.has(request),
-            errorResponseBuilder: tooManyRequests,
-          },
+          rateLimit: clientLimitOf(limit, defaultPerMinute(source), (request) => free.has(request)),
         },
       },
       async (request, reply) => {

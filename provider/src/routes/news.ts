@@ -1,5 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  clientLimitOf,
+  registerClientLimit,
+  type ClientLimit,
+  type SharedClientCounts,
+} from '../client-limit.ts';
 import { sendError, sendFailure } from '../errors.ts';
 import { withOrigin } from '../news/articles.ts';
 import type { NewsSource } from '../news/news-source.ts';
@@ -10,6 +16,14 @@ const PAGES_DIR = new URL('../../data/pages/', import.meta.url);
 const PAGES: Record<string, string> = {
   'allerta-lazio.html': readFileSync(new URL('allerta-lazio.html', PAGES_DIR), 'utf8'),
 };
+
+/**
+ * Pictures a client may have had fetched and drawn in a minute: the feed names a few a day, each a bulletin and
+ * its zones to fetch from a budget of 20 calls a minute for everyone.
+ */
+const PICTURES_PER_MINUTE = 10;
+
+const PICTURE_NAME = /^([a-z0-9-]{1,64})\.jpg$/;
 
 const feedQuery = {
   type: 'object',
@@ -26,6 +40,8 @@ export function registerNews(
   clock: Clock,
   source: NewsSource,
   publicOrigin = '',
+  limit: ClientLimit = {},
+  counts?: SharedClientCounts,
 ): void {
   app.get<{ Querystring: { id?: string } }>(
     '/feed_articoli.php',
@@ -55,11 +71,27 @@ export function registerNews(
     },
   );
 
-  app.get<{ Params: { file: string } }>('/dati/immagini/news/:file', async (request, reply) => {
-    const name = /^([a-z0-9-]{1,64})\.jpg$/.exec(request.params.file)?.[1];
-    const picture = name ? await source.picture(name, clock()) : undefined;
-    if (!picture) return sendError(reply, 404, 'unknown picture');
-    return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(picture);
+  // A picture to fetch and draw counts against its client; an unknown name or a kept picture costs nothing.
+  const free = new WeakSet<FastifyRequest>();
+  const decideCost = async (request: FastifyRequest<{ Params: { file: string } }>) => {
+    const name = PICTURE_NAME.exec(request.params.file)?.[1];
+    if (!name || !source.pictureCosts || !(await source.pictureCosts(name, clock()))) free.add(request);
+  };
+  app.register(async (pictures) => {
+    await registerClientLimit(pictures, 'news-picture', counts);
+    pictures.get<{ Params: { file: string } }>(
+      '/dati/immagini/news/:file',
+      {
+        preHandler: decideCost,
+        config: { rateLimit: clientLimitOf(limit, PICTURES_PER_MINUTE, (request) => free.has(request)) },
+      },
+      async (request, reply) => {
+        const name = PICTURE_NAME.exec(request.params.file)?.[1];
+        const picture = name ? await source.picture(name, clock()) : undefined;
+        if (!picture) return sendError(reply, 404, 'unknown picture');
+        return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(picture);
+      },
+    );
   });
 
   app.get<{ Params: { file: string } }>('/dati/pagine/:file', async (request, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CityIndex } from '../cities/city-index.ts';
-import { sendError, sendFailure } from '../errors.ts';
+import { noteCause, sendError, sendFailure } from '../errors.ts';
 import { LruCache } from '../lru.ts';
 import type { Place } from '../maps/base-map.ts';
 import type { Bounds } from '../maps/map-view.ts';
@@ -106,10 +106,15 @@ export function registerRadar(
           return drawing;
         });
       }
-      return reply
-        .type('image/jpeg')
-        .header('cache-control', 'no-cache')
-        .send(await picture);
+      let jpeg: Buffer;
+      try {
+        jpeg = await picture;
+      } catch (error) {
+        // A fault on the radar's thread (a CRS proj4 can't use, a thread that died): a frame that can't be made.
+        noteCause(reply, `frame drawing failed: ${error instanceof Error ? error.message : String(error)}`);
+        return sendError(reply, 502, 'the radar picture could not be drawn');
+      }
+      return reply.type('image/jpeg').header('cache-control', 'no-cache').send(jpeg);
     },
   );
 

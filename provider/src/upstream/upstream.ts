@@ -4,7 +4,8 @@ import { BUSY, CallLimiter } from './call-limiter.ts';
 import { LocalBudget, type SharedBudget } from './shared-state.ts';
 import type { Loaded } from './refreshing-cache.ts';
 import { BadReply, failuresOf, type Failures, type SourceFailure } from './source-failure.ts';
-import { callUpstream, type UpstreamRequest } from './upstream-call.ts';
+import { AddressRule } from './address-rule.ts';
+import { callUpstream, type CallOutcome, type UpstreamRequest } from './upstream-call.ts';
 import type { Clock } from '../clock.ts';
 
 export interface UpstreamOptions {
@@ -21,7 +22,12 @@ export interface UpstreamOptions {
   maxBodyBytes: number;
   /** The reply when no call slot came free in time. */
   busyMessage: string;
+  /** Addresses followed besides those under `baseUrl`: other bases (files beside an API), and host names. */
+  alsoFollowed?: { bases?: readonly string[]; hosts?: readonly string[] };
 }
+
+/** Refused addresses logged; past this many, the list starts again. */
+const REFUSED_LOGGED = 100;
 
 export interface UpstreamDeps {
   fetch?: typeof fetch;
@@ -50,6 +56,9 @@ export class Upstream {
   private readonly log: (line: string) => void;
   private readonly stopping = new AbortController();
   private budgetRefusing = false;
+  private readonly rule: AddressRule;
+  /** Each refused address is logged once. */
+  private readonly refusedLogged = new Set<string>();
   private readonly state = {
     lastSuccessAt: null as number | null,
     lastFailureAt: null as number | null,
@@ -67,6 +76,8 @@ export class Upstream {
     this.fetch = deps.fetch ?? globalThis.fetch;
     this.clock = deps.clock;
     this.log = deps.log ?? ((line) => console.warn(line));
+    const followed = options.alsoFollowed;
+    this.rule = new AddressRule([options.baseUrl, ...(followed?.bases ?? [])], followed?.hosts);
   }
 
   /** One call, counted against the budget; a failed one is logged as the failure of `what`. */
@@ -82,6 +93,7 @@ export class Upstream {
         fetch: this.fetch,
         failures: this.failures,
         clock: this.clock,
+        rule: this.rule,
       });
     });
     const now = this.clock();
@@ -107,7 +119,7 @@ export class Upstream {
     }
     if (!outcome.ok) {
       if (outcome.retryAfterMs) await this.budget.pause(now + outcome.retryAfterMs);
-      this.failed(what, outcome.failure, outcome.detail);
+      this.failed(what, outcome.failure, outcome.detail, this.firstRefusal(outcome));
       return { ok: false, upstreamCalled: true, failure: outcome.failure };
     }
     return { ok: true, body: outcome.body, status: outcome.status };
@@ -129,6 +141,7 @@ export class Upstream {
       fetch: this.fetch,
       failures: this.failures,
       clock: this.clock,
+      rule: this.rule,
     });
     if (!outcome.ok) return { ok: false, reason: `${outcome.failure.message} (${outcome.detail})` };
     return usable(outcome.body) ? { ok: true } : { ok: false, reason: this.failures.unreadable().message };
@@ -140,12 +153,32 @@ export class Upstream {
     this.state.consecutiveFailures = 0;
   }
 
-  /** Records a failed call, or a reply that could not be used, with its one log line. */
-  failed(what: string, failure: SourceFailure, detail: string): void {
+  /** Records a failed call, or a reply that could not be used, with its one log line unless `logged` is false. */
+  failed(what: string, failure: SourceFailure, detail: string, logged = true): void {
     this.state.lastFailureAt = this.clock();
     this.state.lastFailure = `${failure.kind}: ${detail}`;
     this.state.consecutiveFailures++;
-    this.log(`${this.options.logName}: ${what} failed: ${detail}`);
+    if (logged) this.log(`${this.options.logName}: ${what} failed: ${detail}`);
+  }
+
+  /** Whether the failure is no refusal of an address, or the first of its address. */
+  private firstRefusal(outcome: Extract<CallOutcome, { ok: false }>): boolean {
+    if (outcome.refused === undefined) return true;
+    if (this.refusedLogged.has(outcome.refused)) return false;
+    if (this.refusedLogged.size >= REFUSED_LOGGED) this.refusedLogged.clear();
+    this.refusedLogged.add(outcome.refused);
+    return true;
+  }
+
+  /** As `read`, for work done elsewhere (on a thread of a pool). */
+  async readAsync<V>(what: string, parse: () => Promise<V>): Promise<Loaded<V>> {
+    try {
+      const value = await parse();
+      this.succeeded();
+      return { ok: true, value };
+    } catch (error) {
+      return this.unusable(what, error);
+    }
   }
 
   /** What `parse` reads from a reply: the upstream is well again; a reply it refuses is logged as `what`'s failure. */

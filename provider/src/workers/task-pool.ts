@@ -23,6 +23,8 @@ export interface PoolOptions {
   maxThreads: number;
   /** Threads beyond `minThreads` end after this long without a task. */
   idleTimeout?: number;
+  /** The limits of each thread's engine, such as its heap. */
+  resourceLimits?: { maxOldGenerationSizeMb?: number };
 }
 
 /**
@@ -45,6 +47,9 @@ export class TaskPool {
   }
 
   private threads(): Piscina {
+    // The thread's data is never empty: the GeoTIFF reader's worker module, loaded off the main thread, takes a
+    // thread without data for one it started itself and fails; with data that names no module of its own it
+    // behaves as on the main thread.
     this.pool ??= new Piscina({
       filename: new URL('./task-thread.mjs', import.meta.url).href,
       workerData: { modules: this.modules },

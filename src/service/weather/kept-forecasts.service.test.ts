@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ForecastDocument } from '../../model/forecast-document';
+import { hourlyDocument, sixHourDocument } from '../../model/forecast-fixture.testing';
 import { FakeKeyValueStore } from '../../platform/key-value-store/key-value-store.fake';
 import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
 import { FakeClock, provideFakeClock } from '../api/clock.fake';
@@ -134,12 +135,46 @@ describe('KeptForecastsService', () => {
       ['a document of another city', entry({ document: forecast(MILAN) })],
       ['a reply that is no document', entry({ document: { loc_id: ROME } })],
       ['the entry of another city than the index says', entry({ cityId: MILAN, document: forecast(MILAN) })],
+      // Written by something else, these showed "1e+308°" and "NaN°" under a spinner that never ended.
+      [
+        'a temperature no weather reaches',
+        entry({ document: hourlyDocument({ hour: () => ({ temperatura: 1e308 }) }) }),
+      ],
+      [
+        'a value that is no number',
+        entry({ document: hourlyDocument({ hour: () => ({ umidita: 'NaN' }) }) }),
+      ],
+      ['gusts no wind reaches', entry({ document: hourlyDocument({ hour: () => ({ raffiche: -1e300 }) }) })],
+      [
+        'a day under a key that is no day',
+        entry({ document: { ...forecast(ROME), previsioni_day: { oggi: {} } } }),
+      ],
+      [
+        'hours that are no list',
+        entry({ document: { ...forecast(ROME), previsioni_ora: { '20200108': 'x' } } }),
+      ],
+      ['an hour out of the day', entry({ document: hourlyDocument({ hour: () => ({ ora: 31 }) }) })],
+      [
+        'blocks that are no records',
+        entry({ document: { ...forecast(ROME), previsioni_esa: { '20200108': [1, 2, 3, 4] } } }),
+      ],
     ])('%s', (_case, text) => {
       kept.keep(ROME, forecast(ROME));
       store.setItem(keptForecastSlotKey(0), text);
 
       expect(kept.kept(ROME)).toBeUndefined();
     });
+  });
+
+  it('gives a sound document of either kind, with its missing values', () => {
+    const documents = [
+      hourlyDocument({ hour: (ora) => (ora === 3 ? { temperatura: '--', indice_uv: '--' } : {}) }),
+      sixHourDocument({ loc_id: ROME, blocksAs: 'object' }),
+    ];
+    for (const document of documents) {
+      kept.keep(ROME, document);
+      expect(kept.kept(ROME)?.document).toEqual(document);
+    }
   });
 
   describe('with the index damaged', () => {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ForecastDocument } from '../../model/forecast-document';
-import { isForecastDocument, isRecord } from '../../model/forecast-readers';
+import { isRecord } from '../../model/forecast-readers';
+import { isSoundForecastDocument } from '../../model/sound-forecast';
 import { KeyValueStorePort } from '../../platform/key-value-store/key-value-store.port';
 import { CLOCK } from '../api/clock';
 
@@ -64,7 +65,7 @@ function parsed(text: string | null): unknown {
   }
 }
 
-/** A slot's entry when it is one of ours and holds the document of the city it names. */
+/** A slot's entry when it is one of ours and holds a sound document of the city it names. */
 function slotEntry(value: unknown): SlotEntry | undefined {
   if (
     !isRecord(value) ||
@@ -72,7 +73,7 @@ function slotEntry(value: unknown): SlotEntry | undefined {
     typeof value['cityId'] !== 'string' ||
     typeof value['savedAt'] !== 'number' ||
     !Number.isFinite(value['savedAt']) ||
-    !isForecastDocument(value['document']) ||
+    !isSoundForecastDocument(value['document']) ||
     String(value['document'].loc_id) !== value['cityId']
   ) {
     return undefined;

@@ -2,6 +2,7 @@ import type { City } from '../../cities/city.ts';
 import { isRecord } from '../../json.ts';
 import { BadReply } from '../../upstream/source-failure.ts';
 import { addDays } from '../../weather/time.ts';
+import { physical, withinDays } from './physical-ranges.ts';
 
 /** The hourly series the documents are built from, in the upstream's names. */
 export const HOURLY_VARIABLES = [
@@ -84,9 +85,13 @@ function instants(list: unknown): number[] {
   return list.map(value).flatMap((seconds) => (seconds === null ? [] : [seconds * 1000]));
 }
 
-/** A series as long as the times, as numbers or null; undefined when the body has none by that name. */
+/**
+ * A series of `variable` as long as the times, as numbers within the variable's physical range or null;
+ * undefined when the body has none by that name.
+ */
 function seriesOf(
   hourly: Record<string, unknown>,
+  variable: HourlyVariable,
   name: string,
   length: number,
 ): (number | null)[] | undefined {
@@ -95,7 +100,7 @@ function seriesOf(
   if (!Array.isArray(list) || list.length !== length) {
     throw new BadReply(`the series ${name} does not match the hourly times`);
   }
-  return list.map(value);
+  return list.map((item) => physical(variable, value(item)));
 }
 
 /**
@@ -111,7 +116,7 @@ function mergedSeries(
 ): { series: UpstreamForecast['hourly']; served: string[] } {
   const byModel = models.map((model) => {
     const series = {} as Record<HourlyVariable, (number | null)[] | undefined>;
-    for (const name of HOURLY_VARIABLES) series[name] = seriesOf(hourly, `${name}_${model}`, length);
+    for (const name of HOURLY_VARIABLES) series[name] = seriesOf(hourly, name, `${name}_${model}`, length);
     return series;
   });
   const leader = Array.from({ length }, (_, row) =>
@@ -140,8 +145,9 @@ function dailyInstants(daily: Record<string, unknown>, names: readonly string[])
 /**
  * The forecast in an upstream body asked for `models`, in order of preference. The shape must hold (hourly
  * rows with ascending times, series as long as the times), or the whole reply is refused: values out of place
- * would land on the wrong hours. Inside the series, anything but a number is a missing value; a series the
- * upstream left out is missing throughout, and a model left out serves no hour.
+ * would land on the wrong hours. Inside the series, anything but a number, or a number out of the series' physical
+ * range, is a missing value; a series the upstream left out is missing throughout, and a model left out serves no
+ * hour.
  */
 export function parseForecast(text: string, models: readonly string[] = [BEST_MATCH]): UpstreamForecast {
   let body: unknown;
@@ -160,8 +166,8 @@ export function parseForecast(text: string, models: readonly string[] = [BEST_MA
   const suffixed = (name: string) => [name, ...models.map((model) => `${name}_${model}`)];
   const time = (times as number[]).map((seconds) => seconds * 1000);
   const sun = {
-    sunrise: dailyInstants(daily, suffixed('sunrise')),
-    sunset: dailyInstants(daily, suffixed('sunset')),
+    sunrise: withinDays(dailyInstants(daily, suffixed('sunrise')), time),
+    sunset: withinDays(dailyInstants(daily, suffixed('sunset')), time),
   };
   if (models.length > 1) {
     const { series, served } = mergedSeries(hourly, models, times.length);
@@ -169,7 +175,7 @@ export function parseForecast(text: string, models: readonly string[] = [BEST_MA
   }
   const series = {} as UpstreamForecast['hourly'];
   for (const name of HOURLY_VARIABLES) {
-    series[name] = seriesOf(hourly, name, times.length) ?? times.map(() => null);
+    series[name] = seriesOf(hourly, name, name, times.length) ?? times.map(() => null);
   }
   return { time, hourly: series, models: [...models], ...sun };
 }

@@ -1,4 +1,4 @@
-import { zonesOf } from '../zone-map.ts';
+import { zonesOf } from '../zones.ts';
 import { dayAlertOf, type DayAlert } from './alert-levels.ts';
 import { ZoneIndex } from './zone-index.ts';
 

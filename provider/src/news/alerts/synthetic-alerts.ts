@@ -1,7 +1,7 @@
 import type { Feature, Geometry } from 'geojson';
 import type { City } from '../../cities/city.ts';
 import type { ArticleRecord } from '../articles.ts';
-import { rewound } from '../zone-map.ts';
+import { rewound } from '../zones.ts';
 import { addDays, dayKeyAt, zonedInstant } from '../../weather/time.ts';
 import { colourOf, isAlert, type AlertLevel, type Risk } from './alert-levels.ts';
 import {
