@@ -1,6 +1,6 @@
 import type { City } from '../cities/city.ts';
 import type { RedisConnection } from '../redis/redis-connection.ts';
-import { sharedCache, sharedUpstream } from '../redis/redis-shared-state.ts';
+import { perCityCache, sharedUpstream } from '../redis/redis-shared-state.ts';
 import {
   todayKey,
   type ForecastQuery,
@@ -31,9 +31,6 @@ export interface LiveAirQualityOptions {
 }
 
 export type LiveAirQualityDeps = Omit<UpstreamDeps, 'budget'> & { redis?: RedisConnection };
-
-/** After a failed call, a city's air is not asked for again before this. */
-const RETRY_AFTER_FAILURE_MS = 60_000;
 
 /** Far above five days of hourly air (about 25 KB). */
 const MAX_BODY_BYTES = 512 * 1024;
@@ -75,16 +72,12 @@ export class LiveAirQuality implements AirQualitySource {
       deps,
       'air-quality',
     );
-    this.series = sharedCache(
-      {
-        refreshMs: options.refreshMs,
-        staleMs: options.staleMs,
-        capacity: options.cacheSize,
-        retryAfterFailureMs: RETRY_AFTER_FAILURE_MS,
-        lockMs: options.timeoutMs * 2,
-      },
-      { redis: deps.redis, name: 'air-quality', codec: fetchedAirCodec, clock },
-    );
+    this.series = perCityCache(options, {
+      redis: deps.redis,
+      name: 'air-quality',
+      codec: fetchedAirCodec,
+      clock,
+    });
   }
 
   async airQuality(city: City, { at }: ForecastQuery): Promise<SourceResult> {

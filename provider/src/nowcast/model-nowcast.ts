@@ -1,7 +1,7 @@
 import type { City } from '../cities/city.ts';
 import { isRecord } from '../json.ts';
 import type { RedisConnection } from '../redis/redis-connection.ts';
-import { sharedCache, sharedUpstream } from '../redis/redis-shared-state.ts';
+import { perCityCache, sharedUpstream } from '../redis/redis-shared-state.ts';
 import type { ValueCodec } from '../redis/value-codec.ts';
 import type { BudgetLimits } from '../upstream/call-budget.ts';
 import type { Loaded, RefreshingCache } from '../upstream/refreshing-cache.ts';
@@ -35,7 +35,6 @@ const QUARTER_MS = 15 * 60_000;
 /** Enough quarters that a series kept to its stale limit still covers the hour after it. */
 const QUARTERS_AHEAD = 12;
 const MAX_BODY_BYTES = 256 * 1024;
-const RETRY_AFTER_FAILURE_MS = 60_000;
 
 const NO_SERIES: SourceFailure = {
   status: 502,
@@ -149,16 +148,12 @@ export class ModelNowcast {
       deps,
       'nowcast-model',
     );
-    this.series = sharedCache(
-      {
-        refreshMs: options.refreshMs,
-        staleMs: options.staleMs,
-        capacity: options.cacheSize,
-        retryAfterFailureMs: RETRY_AFTER_FAILURE_MS,
-        lockMs: options.timeoutMs * 2,
-      },
-      { redis: deps.redis, name: 'nowcast-model', codec: quarterCodec, clock },
-    );
+    this.series = perCityCache(options, {
+      redis: deps.redis,
+      name: 'nowcast-model',
+      codec: quarterCodec,
+      clock,
+    });
   }
 
   /** The model's values for a city from the five minutes under way on; unknown where it has none. */

@@ -73,6 +73,38 @@ export function sharedCache<V>(
   return new RefreshingCache(options, { clock, ...documents });
 }
 
+/** What a live source's settings say of the cache in front of its upstream, one document per city. */
+export interface PerCityCacheSettings {
+  refreshMs: number;
+  staleMs: number;
+  cacheSize: number;
+  /** The time limit of one upstream call. */
+  timeoutMs: number;
+}
+
+/** After a failed call a city is asked again in a minute, not at its next request. */
+const PER_CITY_RETRY_AFTER_FAILURE_MS = 60_000;
+
+/**
+ * The cache of a live source that calls its upstream once per city and refresh period, shared as `sharedCache`
+ * shares: a failed city is asked again after a minute, and a city's lock outlasts two of its calls.
+ */
+export function perCityCache<V>(
+  settings: PerCityCacheSettings,
+  share: { redis: RedisConnection | undefined; name: string; codec: ValueCodec<V>; clock: Clock },
+): RefreshingCache<V> {
+  return sharedCache(
+    {
+      refreshMs: settings.refreshMs,
+      staleMs: settings.staleMs,
+      capacity: settings.cacheSize,
+      retryAfterFailureMs: PER_CITY_RETRY_AFTER_FAILURE_MS,
+      lockMs: settings.timeoutMs * 2,
+    },
+    share,
+  );
+}
+
 /** An upstream whose budget and 429 pause the instances share under `name` through `redis` when there is one. */
 export function sharedUpstream(
   options: UpstreamOptions,

@@ -1,6 +1,6 @@
 import { isItalian, type City } from '../../cities/city.ts';
 import type { RedisConnection } from '../../redis/redis-connection.ts';
-import { sharedCache, sharedUpstream } from '../../redis/redis-shared-state.ts';
+import { perCityCache, sharedUpstream } from '../../redis/redis-shared-state.ts';
 import type { BudgetLimits } from '../../upstream/call-budget.ts';
 import type { Loaded, RefreshingCache } from '../../upstream/refreshing-cache.ts';
 import { BadReply, type SourceFailure } from '../../upstream/source-failure.ts';
@@ -50,9 +50,6 @@ const documents = documentPool.tasks<typeof forecastTasks>(new URL('../forecast-
 /** Where the start's probe asks for a forecast: Rome, the city the app opens on. */
 const PROBE_PLACE: Place = { lat: 41.9028, lon: 12.4964, timeZone: 'Europe/Rome' };
 
-/** After a failed call, a city's forecast is not asked for again before this. */
-const RETRY_AFTER_FAILURE_MS = 60_000;
-
 /** Far above a week's forecast (about 40 KB): a body this large is not one. */
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
@@ -100,16 +97,12 @@ export class LiveForecasts implements ForecastSource {
       deps,
       'forecast',
     );
-    this.forecasts = sharedCache(
-      {
-        refreshMs: options.refreshMs,
-        staleMs: options.staleMs,
-        capacity: options.cacheSize,
-        retryAfterFailureMs: RETRY_AFTER_FAILURE_MS,
-        lockMs: options.timeoutMs * 2,
-      },
-      { redis: deps.redis, name: 'forecast', codec: fetchedForecastCodec, clock },
-    );
+    this.forecasts = perCityCache(options, {
+      redis: deps.redis,
+      name: 'forecast',
+      codec: fetchedForecastCodec,
+      clock,
+    });
   }
 
   async forecast(city: City, { at }: ForecastQuery): Promise<SourceResult> {
