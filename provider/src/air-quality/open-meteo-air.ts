@@ -1,5 +1,4 @@
-import { isRecord } from '../json.ts';
-import type { Place } from '../forecast/live/open-meteo.ts';
+import { hourlyBody, value, type Place } from '../forecast/live/open-meteo.ts';
 import { BadReply } from '../upstream/source-failure.ts';
 import { addDays } from '../weather/time.ts';
 import { POLLEN, type AirSeries, type AirValues } from './air-quality-document.ts';
@@ -34,25 +33,12 @@ export function airQualityUrl(baseUrl: string, place: Place, today: string): str
   return `${baseUrl}/v1/air-quality?${query}`;
 }
 
-const value = (item: unknown) => (typeof item === 'number' && Number.isFinite(item) ? item : null);
-
 /**
  * The air in an upstream body: hourly times ascending, each series as long as them, or the reply is refused.
  * Anything but a number is a missing value, a series left out missing throughout.
  */
 export function parseAirQuality(text: string): AirSeries {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new BadReply('the body is not JSON');
-  }
-  const hourly = isRecord(body) ? body['hourly'] : undefined;
-  if (!isRecord(hourly) || !Array.isArray(hourly['time'])) throw new BadReply('the body has no hourly times');
-  const times = hourly['time'].map(value);
-  if (times.length === 0 || times.some((t, i) => t === null || (i > 0 && t <= (times[i - 1] as number)))) {
-    throw new BadReply('the hourly times are not ascending numbers');
-  }
+  const { hourly, times } = hourlyBody(text);
   const series = new Map<string, (number | null)[]>();
   for (const name of AIR_VARIABLES) {
     const list = hourly[name];

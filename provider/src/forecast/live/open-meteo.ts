@@ -78,8 +78,6 @@ export function forecastUrl(
   return `${baseUrl}/v1/forecast?${query}`;
 }
 
-const value = (item: unknown) => (typeof item === 'number' && Number.isFinite(item) ? item : null);
-
 function instants(list: unknown): number[] {
   if (!Array.isArray(list)) return [];
   return list.map(value).flatMap((seconds) => (seconds === null ? [] : [seconds * 1000]));
@@ -142,6 +140,35 @@ function dailyInstants(daily: Record<string, unknown>, names: readonly string[])
   return names.map((name) => instants(daily[name])).reduce((a, b) => (b.length > a.length ? b : a), []);
 }
 
+/** A number as Open-Meteo writes it, or null for anything else. */
+export const value = (item: unknown) => (typeof item === 'number' && Number.isFinite(item) ? item : null);
+
+/**
+ * An Open-Meteo body and its hourly section, with the hours' times: JSON, the times ascending numbers, or the reply
+ * is refused. The forecast and the air-quality API write them alike.
+ */
+export function hourlyBody(text: string): {
+  body: Record<string, unknown>;
+  hourly: Record<string, unknown>;
+  times: number[];
+} {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new BadReply('the body is not JSON');
+  }
+  const hourly = isRecord(body) ? body['hourly'] : undefined;
+  if (!isRecord(body) || !isRecord(hourly) || !Array.isArray(hourly['time'])) {
+    throw new BadReply('the body has no hourly times');
+  }
+  const times = hourly['time'].map(value);
+  if (times.length === 0 || times.some((t, i) => t === null || (i > 0 && t <= (times[i - 1] as number)))) {
+    throw new BadReply('the hourly times are not ascending numbers');
+  }
+  return { body, hourly, times: times as number[] };
+}
+
 /**
  * The forecast in an upstream body asked for `models`, in order of preference. The shape must hold (hourly
  * rows with ascending times, series as long as the times), or the whole reply is refused: values out of place
@@ -150,18 +177,7 @@ function dailyInstants(daily: Record<string, unknown>, names: readonly string[])
  * hour.
  */
 export function parseForecast(text: string, models: readonly string[] = [BEST_MATCH]): UpstreamForecast {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new BadReply('the body is not JSON');
-  }
-  const hourly = isRecord(body) ? body['hourly'] : undefined;
-  if (!isRecord(hourly) || !Array.isArray(hourly['time'])) throw new BadReply('the body has no hourly times');
-  const times = hourly['time'].map(value);
-  if (times.length === 0 || times.some((t, i) => t === null || (i > 0 && t <= (times[i - 1] as number)))) {
-    throw new BadReply('the hourly times are not ascending numbers');
-  }
+  const { body, hourly, times } = hourlyBody(text);
   const daily = isRecord(body) && isRecord(body['daily']) ? body['daily'] : {};
   const suffixed = (name: string) => [name, ...models.map((model) => `${name}_${model}`)];
   const time = (times as number[]).map((seconds) => seconds * 1000);
