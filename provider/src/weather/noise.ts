@@ -19,10 +19,18 @@ export function noise3(x: number, y: number, z: number, seed: number): number {
   const u = fade(x - x0);
   const v = fade(y - y0);
   const w = fade(z - z0);
-  const c = (dx: number, dy: number, dz: number) => lattice(x0 + dx, y0 + dy, z0 + dz, seed);
+  // The eight corners written out: a closure for them, made on every call, cost a fifth of a document's build.
   return mix(
-    mix(mix(c(0, 0, 0), c(1, 0, 0), u), mix(c(0, 1, 0), c(1, 1, 0), u), v),
-    mix(mix(c(0, 0, 1), c(1, 0, 1), u), mix(c(0, 1, 1), c(1, 1, 1), u), v),
+    mix(
+      mix(lattice(x0, y0, z0, seed), lattice(x0 + 1, y0, z0, seed), u),
+      mix(lattice(x0, y0 + 1, z0, seed), lattice(x0 + 1, y0 + 1, z0, seed), u),
+      v,
+    ),
+    mix(
+      mix(lattice(x0, y0, z0 + 1, seed), lattice(x0 + 1, y0, z0 + 1, seed), u),
+      mix(lattice(x0, y0 + 1, z0 + 1, seed), lattice(x0 + 1, y0 + 1, z0 + 1, seed), u),
+      v,
+    ),
     w,
   );
 }

@@ -30,7 +30,19 @@ export interface WallClock {
   minute: number;
 }
 
-export function wallClock(instant: number, timeZone: string): WallClock {
+const QUARTER_MS = 15 * 60_000;
+/** Quarter hours kept per zone: some ten days either side of the days a burst of documents asks for. */
+const QUARTERS_KEPT = 2_000;
+
+/**
+ * Each zone's offset from UTC by quarter hour of UTC. Formatting an instant in a zone is slow (a document asks
+ * it some two thousand times); the offset changes only at transitions, and every transition since 1972 falls on
+ * a quarter hour of UTC (offsets are whole quarters and clocks change on a whole local hour, or half hour), so a
+ * quarter's offset is that of its first instant.
+ */
+const offsets = new Map<string, Map<number, number>>();
+
+function formattedClock(instant: number, timeZone: string): WallClock {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(instant)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -41,6 +53,37 @@ export function wallClock(instant: number, timeZone: string): WallClock {
     day: parts['day'] ?? 1,
     hour: parts['hour'] ?? 0,
     minute: parts['minute'] ?? 0,
+  };
+}
+
+function offsetAt(instant: number, timeZone: string): number {
+  const quarter = Math.floor(instant / QUARTER_MS);
+  let zone = offsets.get(timeZone);
+  if (!zone) {
+    zone = new Map();
+    offsets.set(timeZone, zone);
+  }
+  let offset = zone.get(quarter);
+  if (offset === undefined) {
+    const start = quarter * QUARTER_MS;
+    const clock = formattedClock(start, timeZone);
+    offset = Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute) - start;
+    if (zone.size >= QUARTERS_KEPT) zone.clear();
+    zone.set(quarter, offset);
+  }
+  return offset;
+}
+
+export function wallClock(instant: number, timeZone: string): WallClock {
+  // An instant no clock can show (NaN, or past the dates' range) fails as formatting it would.
+  if (!Number.isFinite(instant)) throw new RangeError('Invalid time value');
+  const local = new Date(instant + offsetAt(instant, timeZone));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
   };
 }
 
@@ -74,12 +117,8 @@ export function dayOfYear(instant: number): number {
 /** The instant when the clocks of the zone show the given hour of the day. */
 export function zonedInstant(dayKey: string, hour: number, timeZone: string): number {
   const wanted = utcMidnight(dayKey) + hour * HOUR_MS;
-  const offsetAt = (instant: number) => {
-    const clock = wallClock(instant, timeZone);
-    return Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute) - instant;
-  };
-  const first = wanted - offsetAt(wanted);
-  return wanted - offsetAt(first);
+  const first = wanted - offsetAt(wanted, timeZone);
+  return wanted - offsetAt(first, timeZone);
 }
 
 export function formatHourMinute(instant: number, timeZone: string): string {
