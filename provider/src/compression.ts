@@ -2,8 +2,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
-/** Brotli's top quality takes some 70 ms on a forecast; 9 gives nearly the same size in 2 ms. */
-const BROTLI_QUALITY = 9;
+/**
+ * Brotli's quality, measured on 300 forecasts of some 60 KB: 11 gives 2.3 KB in 62 ms, 9 gives 2.7 KB in 2.1 ms,
+ * 5 gives 2.72 KB in 0.32 ms; past 5 the time grows much faster than the size shrinks.
+ */
+const BROTLI_QUALITY = 5;
 
 /**
  * Brotli's window, as a power of two: the default (4 MB) makes the encoder take tens of megabytes for a text of
