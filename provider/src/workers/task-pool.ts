@@ -24,7 +24,12 @@ export interface PoolOptions {
   /** Threads beyond `minThreads` end after this long without a task. */
   idleTimeout?: number;
   /** The limits of each thread's engine, such as its heap. */
-  resourceLimits?: { maxOldGenerationSizeMb?: number };
+  resourceLimits?: { maxOldGenerationSizeMb?: number; maxYoungGenerationSizeMb?: number };
+  /**
+   * How an idle thread waits for its next task: blocked (`sync`, the quickest hand-over), or with its event loop
+   * turning (`disabled`), which a thread needs when native objects free their memory from the loop.
+   */
+  atomics?: 'sync' | 'disabled';
 }
 
 /**
