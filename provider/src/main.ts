@@ -1,3 +1,4 @@
+import './engine-settings.ts';
 import { airQualitySourceFor } from './air-quality/air-quality-settings.ts';
 import { sharedCityIndex } from './cities/city-index.ts';
 import { systemClock } from './clock.ts';
