@@ -1,10 +1,23 @@
 // The stand-in provider as a process of its own, for the end-to-end tests and the benchmarks.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The engine's flags that the checkout's own `npm run provider` gives node (none for an older checkout that ran
+ * the provider through tsx's command), so that a benchmark runs each checkout as it runs itself.
+ */
+function engineFlags(root) {
+  const script = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')).scripts?.provider ?? '';
+  const words = script.split(/\s+/);
+  return words[0] === 'node'
+    ? words.slice(1, words.indexOf('--import')).filter((word) => word.startsWith('--'))
+    : [];
+}
 
 /** How much of the provider's output a failure to start quotes. */
 const OUTPUT_KEPT = 20_000;
@@ -24,7 +37,7 @@ const OUTPUT_KEPT = 20_000;
 export async function startProvider({ root = projectRoot, staticDir, testMode = false, env = {} } = {}) {
   const began = performance.now();
   // One process, with tsx as a loader: its id is the provider's own, and a signal reaches the provider itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'provider/src/main.ts'], {
+  const child = spawn(process.execPath, [...engineFlags(root), '--import', 'tsx', 'provider/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
