@@ -342,7 +342,8 @@ const MIXED_CLIENTS = 40;
  * Resident memory at rest, after `MIXED_MS` of a mixed load and at its peak: 40 clients asking uncached cities
  * (rotating over every municipality), kept forecasts, positions and searches in turn, while one more moves the
  * test-mode clock ten minutes at a time and asks the three areas' newest frames, and the news list and its
- * pictures; "after the load" is read 5 s after the last request.
+ * pictures; "after the load" is read 5 s and 30 s after the last request, once threads have ended and
+ * heaps shrunk.
  */
 async function memoryUnderMixedLoad(target: Target): Promise<Figures> {
   const provider = await startProvider({ root: target.root, testMode: true, env: UNLIMITED });
@@ -394,11 +395,14 @@ async function memoryUnderMixedLoad(target: Target): Promise<Figures> {
     clearInterval(sampler);
     const endOfLoad = residentMemory(pid).now;
     await new Promise((done) => setTimeout(done, 5000));
+    const fiveSecondsAfter = residentMemory(pid).now;
+    await new Promise((done) => setTimeout(done, 25_000));
     const after = residentMemory(pid);
     return {
       'MB at rest': atRest,
       'MB at the end of the load': endOfLoad,
-      'MB 5 s after the load': after.now,
+      'MB 5 s after the load': fiveSecondsAfter,
+      'MB 30 s after the load': after.now,
       'MB peak (VmHWM)': Math.max(peak, after.peak),
       'requests per s': requests / seconds,
     };
