@@ -2,12 +2,14 @@ import { isItalian, type City } from '../cities/city.ts';
 import type { ProductResult } from '../radar/radar-source.ts';
 import type { RadarProduct } from '../radar/product-grid.ts';
 import type { SourceFailure } from '../upstream/source-failure.ts';
-import { documentPool } from '../workers/pools.ts';
+import { radarPool } from '../workers/pools.ts';
 import type { ModelNowcast } from './model-nowcast.ts';
 import { LEADS, STEP_MS, type NowcastResult, type NowcastSource } from './nowcast.ts';
 import type nowcastTasks from './nowcast-tasks.ts';
 
-const nowcasts = documentPool.tasks<typeof nowcastTasks>(new URL('./nowcast-tasks.ts', import.meta.url));
+// Worked out once per product, in some 600 ms: on the radar's thread, beside the product's decoding, so that the
+// documents' thread never stops for it.
+const nowcasts = radarPool.tasks<typeof nowcastTasks>(new URL('./nowcast-tasks.ts', import.meta.url));
 
 /** What the nowcast asks of the live radar: the newest product's time, and each product, decoded. */
 export interface RadarProducts {

@@ -2,7 +2,7 @@ import type { RadarProduct } from '../radar/product-grid.ts';
 import { extrapolatedRain, readPlaces } from './radar-nowcast.ts';
 import { syntheticRates, type SyntheticRatesTask } from './synthetic-rates.ts';
 
-/** What the document pool's threads run for the nowcast. */
+/** What the pools' threads run for the nowcast: the radar's from the radar's thread, the synthetic from the documents'. */
 export default {
   /**
    * The radar nowcast of a sequence (the newest product its start) at every place (longitude and latitude of

@@ -8,17 +8,15 @@ import { TaskPool } from './task-pool.ts';
 const THREAD_HEAP = { maxYoungGenerationSizeMb: 6, maxOldGenerationSizeMb: 128 };
 
 /**
- * A document takes about a millisecond to build, write and compress, and the synthetic rain over a radar area as
- * long: done on the server's thread, a burst of new cities holds every other reply back. Threads do it instead;
- * the server's thread only hands the tasks over. Each costs 40 to 60 MB (its own engine, the TypeScript loader
- * and its garbage under load), so there are two: they build more documents a second than the server's thread
- * hands over under a burst, and one alone would still build some 1,000 a second. The second ends after 2 s
- * without a task, giving its memory back after a burst.
+ * A document takes under a millisecond to build, write and compress, and the synthetic rain over a radar area
+ * as long: done on the server's thread, a burst of new cities holds every other reply back. A thread does it
+ * instead; the server's thread only hands the tasks over. One suffices: it builds some 1,000 new documents a
+ * second, more than four did before their builds were made cheaper, and each more would cost 40 to 60 MB under
+ * load (its own engine, the TypeScript loader and its garbage).
  */
 export const documentPool = new TaskPool({
   minThreads: 1,
-  maxThreads: 2,
-  idleTimeout: 2_000,
+  maxThreads: 1,
   resourceLimits: THREAD_HEAP,
 });
 
@@ -26,11 +24,11 @@ export const documentPool = new TaskPool({
  * A frame takes some 30 ms to draw and encode, and an area's first one about a second, for its map: done on the
  * server's thread, new frames hold every other reply back. One thread of its own does it instead; a single one,
  * since it keeps the areas' maps, drawn once. The rest of the work that needs the drawing and the GeoTIFF
- * libraries runs there too, so that no other thread loads them: a radar product decoded (once per product), a
- * bulletin's zone map drawn (once a day). The drawing library's pictures live outside the engine and are freed
- * from the thread's event loop once collected: the thread waits for tasks with its loop turning (a thread
- * blocked between tasks kept every picture it ever drew, 200 KB a frame), and its bounded heap has it collect
- * often. It keeps some 30 MB (six areas' maps).
+ * libraries runs there too, so that no other thread loads them: a radar product decoded and its nowcast worked
+ * out (once per product), a bulletin's zone map drawn (once a day). The drawing library's pictures live outside
+ * the engine and are freed from the thread's event loop once collected: the thread waits for tasks with its loop
+ * turning (a thread blocked between tasks kept every picture it ever drew, 200 KB a frame), and its bounded heap
+ * has it collect often. It keeps some 30 MB (six areas' maps).
  */
 export const radarPool = new TaskPool({
   minThreads: 1,
