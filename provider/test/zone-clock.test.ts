@@ -16,7 +16,13 @@ function formatted(instant: number, timeZone: string) {
       .formatToParts(instant)
       .map((part) => [part.type, Number(part.value)]),
   );
-  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute };
+  return {
+    year: parts['year'],
+    month: parts['month'],
+    day: parts['day'],
+    hour: parts['hour'],
+    minute: parts['minute'],
+  };
 }
 
 const MINUTE = 60_000;

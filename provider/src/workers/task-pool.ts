@@ -21,8 +21,6 @@ export interface TaskRunner<T extends TaskTable> {
 export interface PoolOptions {
   minThreads: number;
   maxThreads: number;
-  /** Threads beyond `minThreads` end after this long without a task. */
-  idleTimeout?: number;
   /** The limits of each thread's engine, such as its heap. */
   resourceLimits?: { maxOldGenerationSizeMb?: number; maxYoungGenerationSizeMb?: number };
   /**
