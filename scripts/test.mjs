@@ -1,4 +1,5 @@
-// `npm test`: lint, unit tests, provider tests, production build with its budgets, end-to-end tests in Chromium.
+// `npm test`: lint, format, the provider's types, unit tests, provider tests, production build with its budgets,
+// end-to-end tests in Chromium.
 // Ends with one line "N passed, N failed" over all of them and exits non-zero when anything failed.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { constants, tmpdir } from 'node:os';
@@ -61,6 +62,8 @@ function vitestStage(stage, command, args, reportPath) {
 
 check('lint', 'npx', ['ng', 'lint']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+// The provider and its tests run through tsx and Vitest, which strip the types without checking them.
+check('provider types', 'npx', ['tsc', '--noEmit', '-p', 'provider/tsconfig.json']);
 
 const unitReport = join(reports, 'unit.json');
 vitestStage(
